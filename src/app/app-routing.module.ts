@@ -1,0 +1,75 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+
+import { ModalCarritoPage } from './pages/modal-carrito/modal-carrito.page';
+
+// Matched whole and in order; there is deliberately no wildcard route, so a
+// navigation to an unknown path is refused and the current screen stays.
+export const routes: Routes = [
+  { path: '', loadChildren: () => import('./pages/auth2/auth2.module').then((m) => m.Auth2PageModule) },
+  { path: 'ingresar', loadChildren: () => import('./pages/login/login.module').then((m) => m.LoginPageModule) },
+  {
+    path: 'notificaciones',
+    loadChildren: () => import('./pages/notificaciones/notificaciones.module').then((m) => m.NotificacionesPageModule),
+  },
+  {
+    path: 'notificaciones/:id',
+    loadChildren: () =>
+      import('./pages/notificaciones-detalle/notificaciones-detalle.module').then(
+        (m) => m.NotificacionesDetallePageModule,
+      ),
+  },
+  { path: 'registro', loadChildren: () => import('./pages/register/register.module').then((m) => m.RegisterPageModule) },
+  { path: 'register', loadChildren: () => import('./pages/register/register.module').then((m) => m.RegisterPageModule) },
+  { path: 'contacto', loadChildren: () => import('./pages/about/about.module').then((m) => m.AboutPageModule) },
+  {
+    path: 'perfil',
+    loadChildren: () => import('./pages/edit-profile/edit-profile.module').then((m) => m.EditProfilePageModule),
+  },
+  { path: 'lugares', loadChildren: () => import('./pages/lugares/lugares.module').then((m) => m.LugaresModule) },
+  { path: 'lugares/:id', loadChildren: () => import('./pages/lugar/lugar.module').then((m) => m.LugarModule) },
+  {
+    path: 'registro/exito',
+    loadChildren: () => import('./pages/register/exito/exito.module').then((m) => m.ExitoPageModule),
+  },
+  { path: 'compras', loadChildren: () => import('./pages/compras/compras.module').then((m) => m.ComprasPageModule) },
+  { path: 'compras/:id', loadChildren: () => import('./pages/compra/compra.module').then((m) => m.CompraPageModule) },
+  { path: 'comprar', loadChildren: () => import('./pages/comprar/comprar.module').then((m) => m.ComprarPageModule) },
+  {
+    path: 'comprar/exito/:urlMp',
+    loadChildren: () =>
+      import('./pages/comprar/compra-exitosa/compra-exitosa.module').then((m) => m.CompraExitosaPageModule),
+  },
+  {
+    path: 'comprar/rechazada',
+    loadChildren: () =>
+      import('./pages/comprar/compra-rechazada/compra-rechazada.module').then((m) => m.CompraRechazadaPageModule),
+  },
+  {
+    path: 'productos-por-rubros/:id',
+    loadChildren: () =>
+      import('./pages/productos-por-rubros/productos-por-rubros.module').then((m) => m.ProductosPorRubrosPageModule),
+  },
+  // The cart screen ships with the app (its module is imported by the root module).
+  { path: 'modal-carrito', component: ModalCarritoPage },
+  { path: 'rubros', loadChildren: () => import('./pages/rubros/rubros.module').then((m) => m.RubrosPageModule) },
+  { path: 'productos', loadChildren: () => import('./pages/productos/productos.module').then((m) => m.ProductosPageModule) },
+  {
+    path: 'productos/:id',
+    loadChildren: () => import('./pages/producto/producto.module').then((m) => m.ProductoPageModule),
+  },
+  { path: 'faqs', loadChildren: () => import('./pages/faqs/faqs.module').then((m) => m.FaqsPageModule) },
+  { path: 'faqs/:id', loadChildren: () => import('./pages/faq/faq.module').then((m) => m.FaqPageModule) },
+];
+
+@NgModule({
+  imports: [
+    RouterModule.forRoot(routes, {
+      // A refused navigation resolves to false instead of rejecting, so callers
+      // and the console see no unhandled error.
+      resolveNavigationPromiseOnError: true,
+    }),
+  ],
+  exports: [RouterModule],
+})
+export class AppRoutingModule {}

@@ -1,0 +1,49 @@
+import { HTTP_INTERCEPTORS, HttpClient, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { BrowserModule } from '@angular/platform-browser';
+import { BrowserAnimationsModule } from '@angular/platform-browser/animations';
+import { RouteReuseStrategy } from '@angular/router';
+import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
+import { Drivers } from '@ionic/storage';
+import { IonicStorageModule } from '@ionic/storage-angular';
+import { TranslateLoader, TranslateModule } from '@ngx-translate/core';
+
+import { environment } from '../environments/environment';
+import { AppRoutingModule } from './app-routing.module';
+import { AppComponent } from './app.component';
+import { ModalCarritoPageModule } from './pages/modal-carrito/modal-carrito.module';
+import { PipesModule } from './pipes/pipes.module';
+import { HttpLoaderFactory } from './providers/translate/http-loader.factory';
+import { InterceptorsService } from './services/interceptors/interceptors.service';
+
+@NgModule({
+  declarations: [AppComponent],
+  imports: [
+    BrowserModule,
+    BrowserAnimationsModule,
+    // Server texts are shown as plain text: the kit's HTML templates stay off.
+    IonicModule.forRoot({ ...environment.config, innerHTMLTemplatesEnabled: false }),
+    AppRoutingModule,
+    IonicStorageModule.forRoot({
+      name: '__mervalia',
+      // Indexed database first, then the native shell's SQLite, then web SQL;
+      // drivers that are not available are skipped.
+      driverOrder: [Drivers.IndexedDB, 'cordovaSQLiteDriver', 'webSQLStorage'],
+    }),
+    TranslateModule.forRoot({
+      loader: { provide: TranslateLoader, useFactory: HttpLoaderFactory, deps: [HttpClient] },
+    }),
+    // The map kit is configured here by the place editor.
+    PipesModule,
+    // The identity client is set up here.
+    ModalCarritoPageModule,
+  ],
+  providers: [
+    provideZoneChangeDetection(),
+    provideHttpClient(withInterceptorsFromDi()),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: HTTP_INTERCEPTORS, useClass: InterceptorsService, multi: true },
+  ],
+  bootstrap: [AppComponent],
+})
+export class AppModule {}

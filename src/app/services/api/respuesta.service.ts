@@ -1,0 +1,147 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
+import { EMPTY, Observable, catchError, defer, finalize, firstValueFrom, from, map, switchMap } from 'rxjs';
+
+import { Payload, esExito, mensajeServidor } from '../../model/respuesta';
+import { CustomToastService } from '../toast/custom-toast.service';
+import { ToasService } from '../toast/toas.service';
+
+/** The generic failure text, in its two forms (with and without the final period). */
+export const GENERICO = 'No pudimos concretar tu petición. Intente nuevamente.';
+export const GENERICO_SIN_PUNTO = 'No pudimos concretar tu petición. Intente nuevamente';
+
+export interface OpcionesLectura {
+  /** Text of the loading indicator; none is shown when absent. */
+  cargando?: string;
+  /** Text for a transport failure (one of the two generic forms). */
+  generico: string;
+  /** On an answer other than 200, show the generic text instead of the server's. */
+  genericoSiNo200?: boolean;
+}
+
+export interface OpcionesEscritura extends OpcionesLectura {
+  /** Pass the server's text to the toast as a code rather than as a message. */
+  textoComoCodigo?: boolean;
+}
+
+export interface OpcionesResolucion {
+  cargando?: string;
+  /** On a transport failure: the top generic toast, or only a console line. */
+  fallaTransporte: 'toast' | 'consola';
+}
+
+/**
+ * The two ways services read the server's envelope. Keep-and-return operations
+ * wait and hand back a payload (or a yes/no for writes); resolve-the-payload
+ * operations emit the payload on success and simply complete on failure, so the
+ * caller's continuation never runs.
+ */
+@Injectable({ providedIn: 'root' })
+export class RespuestaService {
+  private readonly loadingController = inject(LoadingController);
+  private readonly toast = inject(CustomToastService);
+  private readonly toas = inject(ToasService);
+
+  /**
+   * Keep-and-return read: the payload of a 200 answer, or undefined after a
+   * failure has been reported by a top toast. The caller keeps what it gets.
+   */
+  async leer<T>(request: Observable<unknown>, opciones: OpcionesLectura): Promise<Payload<T> | undefined> {
+    const body = await this.esperar(request, opciones.cargando);
+    if (body === FALLO) {
+      void this.toast.show(true, undefined, opciones.generico);
+      return undefined;
+    }
+    if (esExito(body)) {
+      const payload = (body as { payload?: Payload<T> }).payload;
+      return typeof payload === 'object' && payload !== null ? payload : undefined;
+    }
+    void this.toast.show(true, undefined, this.textoFallo(body, opciones));
+    return undefined;
+  }
+
+  /** Keep-and-return write: true after a 200 answer, whose text is shown as a success toast. */
+  async escribir(request: Observable<unknown>, opciones: OpcionesEscritura): Promise<boolean> {
+    const body = await this.esperar(request, opciones.cargando);
+    const mostrar = (error: boolean, text: string) =>
+      opciones.textoComoCodigo ? this.toast.show(error, text) : this.toast.show(error, undefined, text);
+    if (body === FALLO) {
+      void mostrar(true, opciones.generico);
+      return false;
+    }
+    if (esExito(body)) {
+      void mostrar(false, mensajeServidor(body) ?? '');
+      return true;
+    }
+    void mostrar(true, this.textoFallo(body, opciones));
+    return false;
+  }
+
+  /**
+   * Resolve-the-payload read: emits the payload of a 200 answer. Another status
+   * shows the server's text at the bottom; a transport failure shows the
+   * generic text or only logs, as the operation asks. Failures emit nothing.
+   */
+  resolver<T>(request: Observable<unknown>, opciones: OpcionesResolucion): Observable<Payload<T>> {
+    return this.conIndicador(request, opciones.cargando).pipe(
+      map((body) => {
+        // An empty answer cannot be read: it counts as a transport failure.
+        if (body === null || body === undefined) {
+          throw new Error('Respuesta vacía');
+        }
+        return body;
+      }),
+      catchError((error: unknown) => {
+        if (opciones.fallaTransporte === 'toast') {
+          void this.toast.show(true, undefined, GENERICO);
+        } else {
+          console.error(error);
+        }
+        return EMPTY;
+      }),
+      switchMap((body) => {
+        if (esExito(body)) {
+          const payload = (body as { payload?: Payload<T> }).payload;
+          return payload === undefined ? EMPTY : [payload];
+        }
+        const mensaje = mensajeServidor(body);
+        if (mensaje !== undefined) {
+          void this.toas.errorToas(mensaje, true, 'bottom', 5000);
+        }
+        return EMPTY;
+      }),
+    );
+  }
+
+  private textoFallo(body: unknown, opciones: OpcionesLectura): string {
+    return (opciones.genericoSiNo200 ? undefined : mensajeServidor(body)) ?? opciones.generico;
+  }
+
+  private esperar(request: Observable<unknown>, cargando?: string): Promise<unknown> {
+    return firstValueFrom(
+      this.conIndicador(request, cargando).pipe(
+        map((body) => (body === null || body === undefined ? FALLO : body)),
+        catchError(() => [FALLO]),
+      ),
+      { defaultValue: FALLO },
+    );
+  }
+
+  /** Runs the request under its own loading indicator, dismissed when the answer or the failure comes. */
+  private conIndicador(request: Observable<unknown>, cargando?: string): Observable<unknown> {
+    if (!cargando) {
+      return request;
+    }
+    return defer(() => from(this.loadingController.create({ message: cargando }))).pipe(
+      switchMap((loading) =>
+        from(loading.present()).pipe(
+          switchMap(() => request),
+          finalize(() => void loading.dismiss()),
+        ),
+      ),
+    );
+  }
+}
+
+/** Marks a transport failure or an unreadable (empty) answer. */
+const FALLO = Symbol('fallo');

@@ -1,0 +1,43 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+
+import { translateAuthError } from './translate-auth-error';
+
+/** Top-of-screen toasts for successes and failures. */
+@Injectable({ providedIn: 'root' })
+export class CustomToastService {
+  private readonly toastController = inject(ToastController);
+
+  /**
+   * Shows one toast. A given `code` wins over `mensaje`: its table text, else the
+   * code itself. Texts are shown as plain text (the kit's HTML templates are off).
+   */
+  async show(error: boolean, code?: string | false | null, mensaje?: string | null): Promise<void> {
+    let text: string | undefined = code ? lookup(code) : (mensaje ?? undefined);
+    if (!text) {
+      text = lookup(this.convert(code));
+    }
+    if (!text && code) {
+      text = code;
+    }
+    const toast = await this.toastController.create({
+      message: text ?? '',
+      position: 'top',
+      color: error ? 'danger' : 'success',
+      duration: error ? 5000 : 3000,
+    });
+    await toast.present();
+  }
+
+  /** For a text holding "/", the part after the first "/" (up to the next) in upper case. */
+  convert(code: unknown): string | undefined {
+    if (typeof code !== 'string' || !code.includes('/')) {
+      return undefined;
+    }
+    return code.split('/')[1].toUpperCase();
+  }
+}
+
+function lookup(code: string | undefined): string | undefined {
+  return code !== undefined && Object.hasOwn(translateAuthError, code) ? translateAuthError[code] : undefined;
+}

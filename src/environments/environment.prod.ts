@@ -1,0 +1,27 @@
+import { AppEnvironment } from './app-environment';
+
+// Production record: the deployment's own settings go here. The values below
+// match the local stack so that a production build can be tried on this machine;
+// a real deployment replaces the URLs, the cloud project and the map key.
+export const environment: AppEnvironment = {
+  production: true,
+  apiURL: 'http://localhost:3000/API/',
+  host: 'http://localhost:3000/',
+  config: {
+    autoFocusAssist: false,
+    menuType: 'overlay',
+  },
+  language: 'es',
+  cloudConfig: {
+    apiKey: 'demo-api-key-for-the-local-emulator-00',
+    authDomain: 'demo-quenzal.firebaseapp.com',
+    databaseURL: 'https://demo-quenzal.firebaseio.com',
+    projectId: 'demo-quenzal',
+    storageBucket: 'demo-quenzal.appspot.com',
+    messagingSenderId: '000000000000',
+    appId: '1:000000000000:web:0000000000000000000000',
+    measurementId: 'G-0000000000',
+  },
+  authEmulatorUrl: null,
+  mapsApiKey: '',
+};

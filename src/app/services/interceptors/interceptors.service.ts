@@ -5,7 +5,7 @@ import { Observable, tap } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { esFinDeSesion } from '../../model/respuesta';
-import { KeyValueStoreService } from '../storage/key-value-store.service';
+import { SesionService } from '../session/sesion.service';
 import { leerJsonLocal } from '../storage/local-json';
 
 /**
@@ -15,7 +15,7 @@ import { leerJsonLocal } from '../storage/local-json';
 @Injectable()
 export class InterceptorsService implements HttpInterceptor {
   private readonly injector = inject(Injector);
-  private readonly store = inject(KeyValueStoreService);
+  private readonly sesion = inject(SesionService);
   private readonly origenes = new Set([location.origin, new URL(environment.apiURL, location.href).origin]);
 
   intercept(req: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
@@ -43,7 +43,7 @@ export class InterceptorsService implements HttpInterceptor {
   }
 
   private finDeSesion(): void {
-    void this.store.borrarSesion();
+    void this.sesion.borrar();
     // Resolved lazily: the navigation stack depends on the router, which must
     // not be built while the HTTP client is.
     void this.injector.get(NavController).navigateRoot('');

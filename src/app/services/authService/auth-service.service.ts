@@ -1,0 +1,226 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { LoadingController, NavController } from '@ionic/angular';
+import { catchError, firstValueFrom, of } from 'rxjs';
+
+import { environment } from '../../../environments/environment';
+import { esExito } from '../../model/respuesta';
+import { GENERICO_SIN_PUNTO, RespuestaService } from '../api/respuesta.service';
+import { CloudAuthService } from '../cloud-auth/cloud-auth.service';
+import { NotificationsService } from '../notifications/notifications.service';
+import { SesionService } from '../session/sesion.service';
+import { KeyValueStoreService } from '../storage/key-value-store.service';
+import { CustomToastService } from '../toast/custom-toast.service';
+import { DatosPersonales, Usuario } from './usuario';
+
+const INVITADO = 'Estás como invitado. Iniciá sesión y compra desde la comodidad de tu casa.';
+
+/**
+ * The session: every sign-in ends here. Fetches and stores the ID token, asks
+ * the server for the customer record, keeps it, and sends the customer on.
+ */
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly http = inject(HttpClient);
+  private readonly loadingController = inject(LoadingController);
+  private readonly navController = inject(NavController);
+  private readonly cloud = inject(CloudAuthService);
+  private readonly notifications = inject(NotificationsService);
+  private readonly respuesta = inject(RespuestaService);
+  private readonly sesion = inject(SesionService);
+  private readonly store = inject(KeyValueStoreService);
+  private readonly toast = inject(CustomToastService);
+
+  /** The last customer record received; forgotten when the session ends. */
+  usuario?: Usuario;
+  /** The last ID token received. */
+  token?: string;
+
+  constructor() {
+    // A session ended by the server leaves nothing of this customer behind.
+    this.sesion.datosBorrados.subscribe(() => this.olvidar());
+  }
+
+  /** Starts the e-mail sign-in under "Autenticando..." and returns without waiting for it. */
+  async loginEmail(email: string, password: string): Promise<void> {
+    const loading = await this.loadingController.create({ message: 'Autenticando...' });
+    await loading.present();
+    this.cloud.signInWithEmailAndPassword(email, password).then(
+      (result) => {
+        void loading.dismiss();
+        if (result.user) {
+          this.getIdToken();
+        }
+      },
+      (error: unknown) => {
+        void loading.dismiss();
+        this.errorDeIdentidad(error);
+      },
+    );
+  }
+
+  /** Creates the account (which signs it in) under "Creando usuario...". */
+  async signUp(email: string, password: string): Promise<void> {
+    let loading: HTMLIonLoadingElement | undefined;
+    try {
+      loading = await this.loadingController.create({ message: 'Creando usuario...' });
+      await loading.present();
+      const result = await this.cloud.createUserWithEmailAndPassword(email, password);
+      void loading.dismiss();
+      if (result) {
+        this.getIdToken();
+      }
+    } catch (error) {
+      void loading?.dismiss();
+      this.errorDeIdentidad(error);
+    }
+  }
+
+  /** Fetches a fresh ID token, stores it and starts the session step; returns before the token arrives. */
+  getIdToken(): void {
+    this.cloud.getCurrentUserIdToken(true).then(
+      (token) => {
+        this.guardarToken(token);
+        void this.setUser();
+      },
+      (error: unknown) => this.errorDeIdentidad(error),
+    );
+  }
+
+  /**
+   * The session step: posts the device's push token, keeps and stores the
+   * customer record, subscribes its topics and goes to the categories home
+   * (complete record) or the registration success screen. Another status
+   * passes in silence; a transport failure shows the generic text.
+   */
+  async setUser(): Promise<Usuario | undefined> {
+    const fcmToken = (await this.notifications.getPushToken()) ?? null;
+    const body = await this.pedirUsuario(fcmToken);
+    if (body === FALLO) {
+      void this.toast.show(true, undefined, GENERICO_SIN_PUNTO);
+      return this.usuario;
+    }
+    if (body === NO_200) {
+      return this.usuario;
+    }
+    const usuario: Usuario = { ...body };
+    if (fcmToken) {
+      usuario.fcmToken = fcmToken;
+    } else {
+      delete usuario.fcmToken;
+    }
+    this.usuario = usuario;
+    this.store.set('usuario', usuario).catch(() => undefined);
+    if (Array.isArray(usuario.topics)) {
+      this.sesion.suscribirTopics(usuario.topics);
+    }
+    void this.navController.navigateRoot(this.informacionCompleta(usuario) ? '/rubros' : '/registro/exito');
+    return this.usuario;
+  }
+
+  /**
+   * Fetches the customer record again (always without a push token). Another
+   * status gives the record held from before. A transport failure or an
+   * unreadable answer is not reported: the returned promise rejects.
+   */
+  async getUser(): Promise<Usuario | undefined> {
+    const body = await this.pedirUsuario(null);
+    if (body === FALLO) {
+      throw new Error('No se pudo obtener el usuario');
+    }
+    if (body !== NO_200) {
+      this.usuario = body;
+      this.store.set('usuario', body).catch(() => undefined);
+    }
+    return this.usuario;
+  }
+
+  /** Saves the personal data; on success runs the session step again. True when saved. */
+  async editarUsuario(user: Usuario): Promise<boolean> {
+    const guardado = await this.respuesta.escribir(
+      this.http.put(environment.apiURL + 'clientes/actualizar', datosPersonales(user)),
+      { cargando: 'Cargando...', generico: GENERICO_SIN_PUNTO, textoComoCodigo: true },
+    );
+    if (guardado) {
+      void this.setUser();
+    }
+    return guardado;
+  }
+
+  /** True when the record has a name, a surname and a phone. */
+  informacionCompleta(usuario: Usuario): boolean {
+    return lleno(usuario.nombre) && lleno(usuario.apellido) && usuario.telefono != null;
+  }
+
+  /** Tells a guest that the screen needs a sign-in and takes them to the categories home. */
+  estasComoInvitado(): void {
+    void this.toast.show(true, undefined, INVITADO);
+    void this.navController.navigateRoot('/rubros');
+  }
+
+  /** Clears the stores, signs out of the identity service and opens the entry screen. */
+  async logout(): Promise<void> {
+    await this.sesion.borrar();
+    this.olvidar();
+    this.cloud.signOut().catch((error: unknown) => console.error('Cierre de sesión', error));
+    await this.navController.navigateRoot('');
+  }
+
+  private guardarToken(token: string): void {
+    this.token = token;
+    this.store.set('token', token).catch(() => undefined);
+    localStorage.setItem('token', JSON.stringify(token));
+  }
+
+  private olvidar(): void {
+    this.usuario = undefined;
+    this.token = undefined;
+  }
+
+  /** POST "clientes/user": the record of a 200 answer, NO_200 for another status, FALLO when unreadable. */
+  private async pedirUsuario(fcmToken: string | null): Promise<Usuario | typeof NO_200 | typeof FALLO> {
+    const body = await firstValueFrom(
+      this.http.post<unknown>(environment.apiURL + 'clientes/user', { fcmToken }).pipe(catchError(() => of(FALLO))),
+      { defaultValue: FALLO },
+    );
+    if (typeof body !== 'object' || body === null || !('status' in body)) {
+      return FALLO;
+    }
+    if (!esExito(body)) {
+      return NO_200;
+    }
+    const value = (body.payload as { value?: unknown } | undefined)?.value;
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Usuario) : FALLO;
+  }
+
+  private errorDeIdentidad(error: unknown): void {
+    const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+    void this.toast.show(
+      true,
+      typeof code === 'string' ? code : undefined,
+      typeof message === 'string' ? message : undefined,
+    );
+  }
+}
+
+const FALLO = Symbol('fallo');
+const NO_200 = Symbol('no200');
+
+function lleno(texto: unknown): boolean {
+  return texto !== undefined && texto !== null && texto !== '';
+}
+
+/** The update body, in its member order; members without a value are left out. */
+function datosPersonales(user: Usuario): DatosPersonales {
+  const datos: DatosPersonales = {
+    nombre: user.nombre,
+    apellido: user.apellido,
+    telefono: user.telefono ? sinVacios({ area: user.telefono.area, numero: user.telefono.numero }) : undefined,
+    nroDocumento: user.cliente?.dni,
+  };
+  return sinVacios(datos);
+}
+
+function sinVacios<T extends object>(record: T): T {
+  return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined && v !== null)) as T;
+}

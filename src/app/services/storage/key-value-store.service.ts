@@ -33,18 +33,17 @@ export class KeyValueStoreService {
   }
 
   /**
-   * Removes the session's keys from both stores. Local storage is cleared at
-   * once; the key-value removals are started in order and the returned promise
-   * settles when the last one has.
+   * Removes the session's keys from both stores (the end-of-session step of
+   * Part 1.108). The three key-value removals are started one after the other
+   * without waiting for each other, so a failing one does not keep the others
+   * from running; local storage is cleared at once. The returned promise
+   * settles when every key-value removal has; it rejects if one failed.
    */
   borrarSesion(): Promise<void> {
-    const removals = CLAVES_SESION_KV.reduce<Promise<void>>(
-      (previous, key) => previous.then(() => this.remove(key)),
-      Promise.resolve(),
-    );
+    const removals = CLAVES_SESION_KV.map((key) => this.remove(key));
     for (const key of CLAVES_SESION_LOCAL) {
       localStorage.removeItem(key);
     }
-    return removals;
+    return Promise.all(removals).then(() => undefined);
   }
 }

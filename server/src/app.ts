@@ -1,0 +1,106 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Config } from './config.js';
+import type { Database } from './db/database.js';
+import { falla, Rechazo, TEXTOS } from './envelope.js';
+import database from './plugins/app/database.js';
+import identity, { type VerificadorIdentidad } from './plugins/app/identity.js';
+import payments, { mercadoPagoSdk, type MercadoPagoApi } from './plugins/app/payments.js';
+import repositories from './plugins/app/repositories/index.js';
+import security from './plugins/external/security.js';
+import staticFiles from './plugins/external/static.js';
+import clientes from './routes/clientes/index.js';
+import generica from './routes/generica/index.js';
+import pagos from './routes/pagos/index.js';
+import producto from './routes/producto/index.js';
+import venta from './routes/venta/index.js';
+import { mensajeValidacion, validatorCompiler } from './schemas/validation.js';
+
+export interface AppDeps {
+  config: Config;
+  database: Database;
+  verificador: VerificadorIdentidad;
+  /** Stands in for Mercado Pago's API (tests); by default the SDK when a token is set. */
+  mercadoPagoApi?: MercadoPagoApi;
+  /** Destroy the database when the app closes. */
+  cerrarBaseAlFinal?: boolean;
+  logger?: FastifyServerOptions['logger'];
+}
+
+export function opcionesLogger(level: string): FastifyServerOptions['logger'] {
+  return {
+    level,
+    // Tokens and what customers type never reach the logs.
+    redact: {
+      paths: ['req.headers.authorization', 'req.headers.cookie', 'req.headers["idempotency-key"]', 'req.body', 'res.body'],
+      censor: '[redactado]',
+    },
+    serializers: {
+      req: (req) => ({
+        method: req.method,
+        // Query strings carry search texts and payment-page tokens.
+        url: req.url.split('?')[0],
+        remoteAddress: req.ip,
+      }),
+    },
+  };
+}
+
+export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
+  const { config } = deps;
+  const app = Fastify({
+    logger: deps.logger ?? opcionesLogger(config.logLevel),
+    bodyLimit: config.bodyLimit,
+    trustProxy: config.production,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+  app.setValidatorCompiler(validatorCompiler);
+
+  // The app may post no body where a JSON body is declared (a null body).
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) =>
+    (body as string).trim() === '' ? done(null, null) : json(req, body as string, done),
+  );
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
+    done(null, Object.fromEntries(new URLSearchParams(body as string))),
+  );
+
+  app.setErrorHandler((err: Error & { code?: string; statusCode?: number; validation?: any[]; validationContext?: string }, req, reply) => {
+    if (err instanceof Rechazo) return reply.code(200).send(falla(err.status, err.mensaje));
+    if (err.validation?.length) {
+      return reply.code(200).send(falla(400, mensajeValidacion(err.validation[0], err.validationContext ?? 'body')));
+    }
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(200).send(falla(413, TEXTOS.muyGrande));
+    if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return reply.code(200).send(falla(415, TEXTOS.tipoNoSoportado));
+    if (err.statusCode === 400) return reply.code(200).send(falla(400, TEXTOS.jsonInvalido));
+    req.log.error({ err }, 'request failed');
+    return reply.code(200).send(falla(500, TEXTOS.errorInterno));
+  });
+  app.setNotFoundHandler((req, reply) =>
+    reply.code(req.url.startsWith('/API/') ? 200 : 404).send(falla(404, TEXTOS.noEncontrado)),
+  );
+
+  // External plugins, then the app's own, then the routes.
+  await app.register(security, { corsOrigins: config.corsOrigins });
+  await app.register(staticFiles, { publicDir: config.publicDir });
+
+  await app.register(database, { database: deps.database, cerrarAlFinal: deps.cerrarBaseAlFinal ?? false });
+  await app.register(repositories);
+  await app.register(identity, { verificador: deps.verificador });
+  const mpApi = deps.mercadoPagoApi ?? (config.mercadoPago.accessToken ? mercadoPagoSdk(config.mercadoPago.accessToken) : null);
+  await app.register(payments, {
+    urls: { publicUrl: config.publicUrl, appUrl: config.appUrl },
+    mercadoPago: mpApi ? { api: mpApi, secreto: config.mercadoPago.webhookSecret } : null,
+  });
+
+  app.get('/health', async () => {
+    await app.db.selectFrom('parametros').select('id').limit(1).execute();
+    return { status: 'ok' };
+  });
+  await app.register(clientes, { prefix: '/API/clientes' });
+  await app.register(generica, { prefix: '/API/generica' });
+  await app.register(producto, { prefix: '/API/producto' });
+  await app.register(venta, { prefix: '/API/venta' });
+  await app.register(pagos, { prefix: '/pagos', appUrl: config.appUrl });
+  return app;
+}

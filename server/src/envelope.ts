@@ -1,0 +1,50 @@
+import type { FastifyReply } from 'fastify';
+
+export interface Respuesta<T = unknown> {
+  status: { value: number };
+  payload: { value: T; mensaje: string };
+}
+
+export function ok<T>(value: T, mensaje = ''): Respuesta<T> {
+  return { status: { value: 200 }, payload: { value, mensaje } };
+}
+
+export function falla(status: number, mensaje: string): Respuesta<null> {
+  return { status: { value: status }, payload: { value: null, mensaje } };
+}
+
+/** A refusal the handlers throw; the error handler turns it into its envelope. */
+export class Rechazo extends Error {
+  constructor(
+    readonly status: number,
+    readonly mensaje: string,
+  ) {
+    super(mensaje);
+  }
+}
+
+export const rechazo = {
+  invalido: (mensaje: string) => new Rechazo(400, mensaje),
+  ajeno: (mensaje: string) => new Rechazo(403, mensaje),
+  inexistente: (mensaje: string) => new Rechazo(404, mensaje),
+  conflicto: (mensaje: string) => new Rechazo(409, mensaje),
+};
+
+export const TEXTOS = {
+  invitado: 'Estás como invitado. Iniciá sesión para continuar.',
+  sesionTerminada: 'Tu sesión terminó. Iniciá sesión nuevamente.',
+  identidadNoDisponible: 'No pudimos verificar tu sesión en este momento. Intentá nuevamente en unos minutos.',
+  errorInterno: 'No pudimos concretar tu petición. Intente nuevamente.',
+  noEncontrado: 'No encontramos lo que buscás.',
+  muyGrande: 'La solicitud es demasiado grande.',
+  jsonInvalido: 'El cuerpo de la solicitud no es un JSON válido.',
+  tipoNoSoportado: 'El tipo de contenido de la solicitud no es válido.',
+} as const;
+
+/**
+ * The app ends the session on an answer whose top-level `status` is the number
+ * 401 itself (not the record), so this one alone breaks the envelope's form.
+ */
+export function finDeSesion(reply: FastifyReply) {
+  return reply.code(200).send({ status: 401, payload: { value: null, mensaje: TEXTOS.sesionTerminada } });
+}

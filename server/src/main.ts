@@ -1,0 +1,54 @@
+import { buildApp } from './app.js';
+import { loadConfig } from './config.js';
+import { openDatabase } from './db/database.js';
+import { migrate } from './db/migrate.js';
+import { imagenesDemo, seed, tieneDatos } from './db/seed.js';
+import { verificadorFirebase } from './plugins/app/identity.js';
+
+async function main() {
+  const config = loadConfig();
+  const database = openDatabase(config.databaseUrl);
+  await migrate(database);
+  if (config.seedDemo) {
+    if (!(await tieneDatos(database.db))) await seed(database.db, config.publicDir);
+    else imagenesDemo(config.publicDir);
+  }
+  const app = await buildApp({
+    config,
+    database,
+    verificador: verificadorFirebase(config.firebaseProjectId, config.authEmulatorHost),
+    cerrarBaseAlFinal: true,
+  });
+  if (!config.authEmulatorHost) {
+    app.log.warn(
+      { project: config.firebaseProjectId },
+      'FIREBASE_AUTH_EMULATOR_HOST is not set: ID tokens are checked against the real identity service',
+    );
+  }
+  if (!config.mercadoPago.accessToken) app.log.info('no MP_ACCESS_TOKEN: payment links go to the local checkout page');
+
+  let cerrando = false;
+  const cerrar = async (signal: string) => {
+    if (cerrando) return;
+    cerrando = true;
+    app.log.info({ signal }, 'shutting down');
+    const forzar = setTimeout(() => process.exit(1), 10_000);
+    forzar.unref();
+    try {
+      await app.close();
+      process.exit(0);
+    } catch (err) {
+      app.log.error({ err }, 'shutdown failed');
+      process.exit(1);
+    }
+  };
+  process.on('SIGINT', () => void cerrar('SIGINT'));
+  process.on('SIGTERM', () => void cerrar('SIGTERM'));
+
+  await app.listen({ host: config.host, port: config.port });
+}
+
+main().catch((err) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

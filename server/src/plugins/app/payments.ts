@@ -1,0 +1,148 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import fp from 'fastify-plugin';
+import { MercadoPagoConfig, Payment, Preference } from 'mercadopago';
+import { pesos } from '../../lib/money.js';
+
+export interface OrdenPago {
+  ventaId: number;
+  /** Secret of the order's local checkout page. */
+  token: string;
+  deliveryCentavos: number;
+  lineas: { productoId: number; titulo: string; cantidad: number; precioUnitarioCentavos: number }[];
+}
+
+/** Makes the link where the customer pays an order online. */
+export interface ProveedorPagos {
+  readonly nombre: 'local' | 'mercadopago';
+  crearLink(orden: OrdenPago): Promise<string>;
+}
+
+export interface UrlsPago {
+  /** This server's public root, ending in "/". */
+  publicUrl: string;
+  /** The app's root, without a final "/". */
+  appUrl: string;
+}
+
+export function urlsRetorno(urls: UrlsPago) {
+  return {
+    success: `${urls.appUrl}/compras`,
+    pending: `${urls.appUrl}/compras`,
+    failure: `${urls.appUrl}/comprar/rechazada`,
+  };
+}
+
+/** Without a payment account: the server's own checkout page. */
+export function proveedorLocal(urls: UrlsPago): ProveedorPagos {
+  return {
+    nombre: 'local',
+    async crearLink(orden) {
+      return `${urls.publicUrl}pagos/local/${orden.ventaId}?token=${orden.token}`;
+    },
+  };
+}
+
+export interface PagoMercadoPago {
+  id: string;
+  status: string;
+  externalReference: string;
+}
+
+/** The two calls we make to Mercado Pago, behind our own seam. */
+export interface MercadoPagoApi {
+  crearPreferencia(body: Record<string, unknown>): Promise<{ initPoint: string }>;
+  obtenerPago(id: string): Promise<PagoMercadoPago>;
+}
+
+export function mercadoPagoSdk(accessToken: string): MercadoPagoApi {
+  const client = new MercadoPagoConfig({ accessToken, options: { timeout: 10_000 } });
+  const preferencias = new Preference(client);
+  const pagos = new Payment(client);
+  return {
+    async crearPreferencia(body) {
+      const r = await preferencias.create({ body: body as never });
+      if (!r.init_point) throw new Error('Mercado Pago gave no init_point');
+      return { initPoint: r.init_point };
+    },
+    async obtenerPago(id) {
+      const p = await pagos.get({ id });
+      return { id: String(p.id), status: String(p.status ?? ''), externalReference: String(p.external_reference ?? '') };
+    },
+  };
+}
+
+export function proveedorMercadoPago(api: MercadoPagoApi, urls: UrlsPago): ProveedorPagos {
+  return {
+    nombre: 'mercadopago',
+    async crearLink(orden) {
+      // Priced by the server: the same lines and delivery as the stored order.
+      const items = orden.lineas.map((l) => ({
+        id: String(l.productoId),
+        title: l.titulo,
+        quantity: l.cantidad,
+        unit_price: pesos(l.precioUnitarioCentavos),
+        currency_id: 'ARS',
+      }));
+      if (orden.deliveryCentavos > 0) {
+        items.push({ id: 'envio', title: 'Envío', quantity: 1, unit_price: pesos(orden.deliveryCentavos), currency_id: 'ARS' });
+      }
+      const { initPoint } = await api.crearPreferencia({
+        items,
+        external_reference: String(orden.ventaId),
+        notification_url: `${urls.publicUrl}pagos/mercadopago/notificaciones`,
+        back_urls: urlsRetorno(urls),
+        auto_return: 'approved',
+      });
+      return initPoint;
+    },
+  };
+}
+
+/**
+ * Checks Mercado Pago's "x-signature" header ("ts=…,v1=…"): an HMAC-SHA256,
+ * with the account's webhook secret, of "id:<data.id>;request-id:<x-request-id>;ts:<ts>;".
+ */
+export function firmaMercadoPagoValida(args: {
+  firma: string | undefined;
+  requestId: string | undefined;
+  dataId: string | undefined;
+  secreto: string;
+}): boolean {
+  if (!args.firma) return false;
+  const partes = Object.fromEntries(
+    args.firma.split(',').map((p) => {
+      const [k, ...v] = p.trim().split('=');
+      return [k, v.join('=')];
+    }),
+  );
+  const ts = partes.ts;
+  const v1 = partes.v1;
+  if (!ts || !v1 || !/^[0-9a-f]{64}$/i.test(v1)) return false;
+  const dataId = args.dataId && /^[a-z0-9]+$/i.test(args.dataId) ? args.dataId.toLowerCase() : args.dataId;
+  let manifiesto = '';
+  if (dataId) manifiesto += `id:${dataId};`;
+  if (args.requestId) manifiesto += `request-id:${args.requestId};`;
+  manifiesto += `ts:${ts};`;
+  const esperada = createHmac('sha256', args.secreto).update(manifiesto).digest();
+  return timingSafeEqual(esperada, Buffer.from(v1, 'hex'));
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    pagos: ProveedorPagos;
+    mercadoPago: { api: MercadoPagoApi; secreto: string | null } | null;
+  }
+}
+
+export interface PaymentsOptions {
+  urls: UrlsPago;
+  mercadoPago: { api: MercadoPagoApi; secreto: string | null } | null;
+}
+
+export default fp(
+  async (app, opts: PaymentsOptions) => {
+    app.decorate('mercadoPago', opts.mercadoPago);
+    app.decorate('pagos', opts.mercadoPago ? proveedorMercadoPago(opts.mercadoPago.api, opts.urls) : proveedorLocal(opts.urls));
+  },
+  { name: 'payments', dependencies: ['repositories'] },
+);

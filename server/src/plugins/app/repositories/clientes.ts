@@ -1,0 +1,212 @@
+import { sql, type Kysely, type Selectable } from 'kysely';
+import type { DB, UbicacionesTable } from '../../../db/types.js';
+import { ahora, fechaTienda } from '../../../lib/fecha.js';
+import { dividirTelefono, type Telefono } from '../../../lib/telefono.js';
+import type { Identidad } from '../identity.js';
+
+export interface Usuario {
+  nombre: string;
+  apellido: string;
+  username: string;
+  telefono?: Telefono;
+  cliente: { dni: string };
+  provider: string;
+  nsl: number;
+  topics: string[];
+}
+
+export interface DatosPersonales {
+  nombre?: string;
+  apellido?: string;
+  telefono?: { area?: string; numero?: string };
+  nroDocumento?: string;
+}
+
+export interface Lugar {
+  id: number;
+  nombre: string;
+  direccion: string;
+  piso: string;
+  departamento: string;
+  descripcion: string;
+  lat: number;
+  lng: number;
+  ciudad: string;
+  provincia: string;
+}
+
+export type LugarNuevo = Omit<Lugar, 'id'> & { id?: number };
+
+export interface Notificacion {
+  id: number;
+  titulo: string;
+  descripcion: string;
+  fecha: string;
+  imagen?: string;
+}
+
+export function lugarDe(row: Selectable<UbicacionesTable>): Lugar {
+  return {
+    id: row.id,
+    nombre: row.nombre,
+    direccion: row.direccion,
+    piso: row.piso,
+    departamento: row.departamento,
+    descripcion: row.descripcion,
+    lat: row.lat,
+    lng: row.lng,
+    ciudad: row.ciudad,
+    provincia: row.provincia,
+  };
+}
+
+/** Notices for everyone plus the customer's own. */
+function visibles(clienteId: number) {
+  return sql<boolean>`(cliente_id is null or cliente_id = ${clienteId})`;
+}
+
+export class ClientesRepository {
+  constructor(private readonly db: Kysely<DB>) {}
+
+  /** The customer's id for a verified identity, creating the customer on first sight. */
+  async asegurar(identidad: Identidad): Promise<number> {
+    const found = await this.db.selectFrom('clientes').select('id').where('uid', '=', identidad.uid).executeTakeFirst();
+    if (found) return found.id;
+    // Two first requests may race (the app posts its session step twice): the
+    // unique uid keeps one row.
+    await this.db
+      .insertInto('clientes')
+      .values({ uid: identidad.uid, creado_en: ahora(), provider: identidad.proveedor })
+      .onConflict((oc) => oc.column('uid').doNothing())
+      .execute();
+    const row = await this.db.selectFrom('clientes').select('id').where('uid', '=', identidad.uid).executeTakeFirstOrThrow();
+    return row.id;
+  }
+
+  /** Brings the record in line with the verified token and keeps the push token. */
+  async sincronizar(clienteId: number, identidad: Identidad, fcmToken: string | null): Promise<void> {
+    const telefono = identidad.telefono ? dividirTelefono(identidad.telefono) : null;
+    await this.db
+      .updateTable('clientes')
+      .set({
+        provider: identidad.proveedor,
+        username: identidad.email ?? identidad.telefono ?? '',
+        // A verified phone number wins over what was typed in the profile.
+        ...(telefono ? { telefono_area: telefono.area, telefono_numero: telefono.numero } : {}),
+        // null means "this device gave no token", not "forget the token".
+        ...(fcmToken ? { fcm_token: fcmToken } : {}),
+      })
+      .where('id', '=', clienteId)
+      .execute();
+  }
+
+  async usuario(clienteId: number): Promise<Usuario> {
+    const c = await this.db.selectFrom('clientes').selectAll().where('id', '=', clienteId).executeTakeFirstOrThrow();
+    const { nsl } = await this.db
+      .selectFrom('notificaciones')
+      .select((eb) => eb.fn.countAll<number>().as('nsl'))
+      .where(visibles(clienteId))
+      .where('id', '>', c.ultima_notificacion_vista)
+      .executeTakeFirstOrThrow();
+    const topicos = await this.db.selectFrom('topicos').select('nombre').orderBy('nombre').execute();
+    return {
+      nombre: c.nombre,
+      apellido: c.apellido,
+      username: c.username,
+      ...(c.telefono_area && c.telefono_numero ? { telefono: { area: c.telefono_area, numero: c.telefono_numero } } : {}),
+      cliente: { dni: c.dni },
+      provider: c.provider,
+      nsl: Number(nsl),
+      topics: [...topicos.map((t) => t.nombre), `cliente-${c.id}`],
+    };
+  }
+
+  async actualizar(clienteId: number, datos: DatosPersonales): Promise<void> {
+    const actual = await this.db.selectFrom('clientes').select('provider').where('id', '=', clienteId).executeTakeFirstOrThrow();
+    const cambiaTelefono = actual.provider !== 'phone' && datos.telefono?.area && datos.telefono?.numero;
+    await this.db
+      .updateTable('clientes')
+      .set({
+        ...(datos.nombre !== undefined ? { nombre: datos.nombre } : {}),
+        ...(datos.apellido !== undefined ? { apellido: datos.apellido } : {}),
+        ...(datos.nroDocumento !== undefined ? { dni: datos.nroDocumento } : {}),
+        // The number of a phone sign-in is the verified one; the profile cannot change it.
+        ...(cambiaTelefono ? { telefono_area: datos.telefono!.area!, telefono_numero: datos.telefono!.numero! } : {}),
+      })
+      .where('id', '=', clienteId)
+      .execute();
+  }
+
+  async lugares(clienteId: number): Promise<Lugar[]> {
+    const rows = await this.db.selectFrom('ubicaciones').selectAll().where('cliente_id', '=', clienteId).orderBy('id').execute();
+    return rows.map(lugarDe);
+  }
+
+  /** The place with its owner, or undefined when there is no such place. */
+  async lugar(id: number) {
+    return this.db.selectFrom('ubicaciones').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  async crearLugar(clienteId: number, lugar: Omit<Lugar, 'id'>): Promise<number> {
+    const row = await this.db
+      .insertInto('ubicaciones')
+      .values({ ...lugar, cliente_id: clienteId, creado_en: ahora() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
+
+  /** Updates the customer's own place; false when it is not theirs. */
+  async actualizarLugar(clienteId: number, id: number, lugar: Omit<Lugar, 'id'>): Promise<boolean> {
+    const r = await this.db
+      .updateTable('ubicaciones')
+      .set(lugar)
+      .where('id', '=', id)
+      .where('cliente_id', '=', clienteId)
+      .executeTakeFirst();
+    return Number(r.numUpdatedRows) === 1;
+  }
+
+  async eliminarLugar(clienteId: number, id: number): Promise<boolean> {
+    const r = await this.db
+      .deleteFrom('ubicaciones')
+      .where('id', '=', id)
+      .where('cliente_id', '=', clienteId)
+      .executeTakeFirst();
+    return Number(r.numDeletedRows) === 1;
+  }
+
+  async notificaciones(clienteId: number): Promise<Notificacion[]> {
+    const rows = await this.db
+      .selectFrom('notificaciones')
+      .selectAll()
+      .where(visibles(clienteId))
+      .orderBy('fecha', 'desc')
+      .orderBy('id', 'desc')
+      .limit(200)
+      .execute();
+    return rows.map((n) => ({
+      id: n.id,
+      titulo: n.titulo,
+      descripcion: n.descripcion,
+      fecha: fechaTienda(n.fecha),
+      ...(n.imagen ? { imagen: n.imagen } : {}),
+    }));
+  }
+
+  /** Everything visible now counts as seen; later notices count as new. */
+  async marcarNotificacionesVistas(clienteId: number): Promise<void> {
+    const { ultima } = await this.db
+      .selectFrom('notificaciones')
+      .select((eb) => eb.fn.max<number | null>('id').as('ultima'))
+      .where(visibles(clienteId))
+      .executeTakeFirstOrThrow();
+    await this.db
+      .updateTable('clientes')
+      .set({ ultima_notificacion_vista: Number(ultima ?? 0) })
+      .where('id', '=', clienteId)
+      // Never move the mark back (two marks may cross).
+      .where('ultima_notificacion_vista', '<', Number(ultima ?? 0))
+      .execute();
+  }
+}

@@ -1,0 +1,79 @@
+import type { Kysely } from 'kysely';
+import type { DB } from '../../../db/types.js';
+
+export interface Faq {
+  id: number;
+  pregunta: string;
+  respuesta: string;
+}
+
+export interface CanalContacto {
+  valor: string;
+  mostrar: string;
+}
+
+export const CANALES = ['facebook', 'instagram', 'whatsapp', 'telefono', 'email'] as const;
+export type Contacto = Partial<Record<(typeof CANALES)[number], CanalContacto>>;
+
+export interface Parametros {
+  compraMinimaCentavos: number;
+  envioGratisCentavos: number;
+  costoDeliveryCentavos: number;
+}
+
+/** Shop-wide settings and texts: FAQ, contact channels, slots, payment types. */
+export class TiendaRepository {
+  constructor(private readonly db: Kysely<DB>) {}
+
+  async faqs(): Promise<Faq[]> {
+    const rows = await this.db.selectFrom('faqs').selectAll().orderBy('orden').orderBy('id').execute();
+    return rows.map((f) => ({ id: f.id, pregunta: f.pregunta, respuesta: f.respuesta }));
+  }
+
+  async contacto(): Promise<Contacto> {
+    const rows = await this.db.selectFrom('canales_contacto').selectAll().orderBy('orden').execute();
+    const contacto: Contacto = {};
+    for (const r of rows) {
+      if ((CANALES as readonly string[]).includes(r.canal)) {
+        contacto[r.canal as (typeof CANALES)[number]] = { valor: r.valor, mostrar: r.mostrar };
+      }
+    }
+    return contacto;
+  }
+
+  async horarios() {
+    return this.db.selectFrom('horarios').select(['id', 'nombre']).where('activo', '=', 1).orderBy('orden').orderBy('id').execute();
+  }
+
+  async horario(id: number) {
+    return this.db.selectFrom('horarios').select(['id', 'nombre']).where('id', '=', id).where('activo', '=', 1).executeTakeFirst();
+  }
+
+  async tiposPago() {
+    return this.db
+      .selectFrom('tipos_pago')
+      .select(['id', 'nombre', 'clave', 'en_linea'])
+      .where('activo', '=', 1)
+      .orderBy('orden')
+      .orderBy('id')
+      .execute();
+  }
+
+  async tipoPago(id: number) {
+    return this.db
+      .selectFrom('tipos_pago')
+      .select(['id', 'nombre', 'clave', 'en_linea'])
+      .where('id', '=', id)
+      .where('activo', '=', 1)
+      .executeTakeFirst();
+  }
+
+  async parametros(): Promise<Parametros> {
+    const p = await this.db.selectFrom('parametros').selectAll().where('id', '=', 1).executeTakeFirst();
+    return {
+      compraMinimaCentavos: p?.compra_minima_centavos ?? 0,
+      envioGratisCentavos: p?.envio_gratis_centavos ?? 0,
+      costoDeliveryCentavos: p?.costo_delivery_centavos ?? 0,
+    };
+  }
+}

@@ -1,0 +1,177 @@
+import type { Insertable, Kysely, Selectable } from 'kysely';
+import type { DB, VentaLineasTable, VentasTable } from '../../../db/types.js';
+import { fechaTienda } from '../../../lib/fecha.js';
+import { pesos } from '../../../lib/money.js';
+import type { Lugar } from './clientes.js';
+
+export const ESTADO_INICIAL = 'pendiente_aprobacion';
+export const ESTADO_CANCELADA = 'cancelada';
+
+export interface Compra {
+  id: number;
+  fecha: string;
+  descripcion: string;
+  estadoVenta: { keyEstadoVenta: string; estadoVenta: string };
+  importeDelivery: number;
+  importeVenta: number;
+  tipoPago: { id: number; tipoPago: string };
+  horario: { id: number; nombre: string };
+  urlMercadoPago: string;
+  carrito: {
+    ubicacion: Lugar;
+    productos: {
+      producto: { id: number; nombre: string; descripcion: string; imagenThumb: string; precioVenta: number };
+      cantidad: number;
+      importe: number;
+    }[];
+  };
+}
+
+export type VentaNueva = Omit<Insertable<VentasTable>, 'id'>;
+export type LineaNueva = Omit<Insertable<VentaLineasTable>, 'id' | 'venta_id'>;
+
+function esViolacionUnica(err: unknown): boolean {
+  const e = err as { code?: string; message?: string };
+  return e.code === '23505' || e.code === 'SQLITE_CONSTRAINT_UNIQUE' || /UNIQUE constraint failed/.test(e.message ?? '');
+}
+
+export class VentasRepository {
+  constructor(private readonly db: Kysely<DB>) {}
+
+  async porIdempotencia(clienteId: number, clave: string) {
+    return this.db
+      .selectFrom('ventas')
+      .select(['id', 'url_pago', 'pago_token'])
+      .where('cliente_id', '=', clienteId)
+      .where('idempotency_key', '=', clave)
+      .executeTakeFirst();
+  }
+
+  /**
+   * Writes the order and its lines in one transaction. Returns null when an
+   * order with the same idempotency key was stored first.
+   */
+  async crear(venta: VentaNueva, lineas: LineaNueva[]): Promise<number | null> {
+    try {
+      return await this.db.transaction().execute(async (trx) => {
+        const { id } = await trx.insertInto('ventas').values(venta).returning('id').executeTakeFirstOrThrow();
+        await trx
+          .insertInto('venta_lineas')
+          .values(lineas.map((l) => ({ ...l, venta_id: id })))
+          .execute();
+        return id;
+      });
+    } catch (err) {
+      if (venta.idempotency_key && esViolacionUnica(err)) return null;
+      throw err;
+    }
+  }
+
+  async guardarLinkPago(ventaId: number, url: string): Promise<void> {
+    await this.db.updateTable('ventas').set({ url_pago: url }).where('id', '=', ventaId).execute();
+  }
+
+  /** Drops an order that never got its payment link, so a retry starts clean. */
+  async descartar(ventaId: number): Promise<void> {
+    await this.db.deleteFrom('ventas').where('id', '=', ventaId).execute();
+  }
+
+  async listar(clienteId: number): Promise<Compra[]> {
+    const ventas = await this.db
+      .selectFrom('ventas as v')
+      .innerJoin('estados_venta as e', 'e.clave', 'v.estado_clave')
+      .selectAll('v')
+      .select('e.nombre as estado_nombre')
+      .where('v.cliente_id', '=', clienteId)
+      .orderBy('v.id', 'desc')
+      .execute();
+    if (ventas.length === 0) return [];
+    const lineas = await this.db
+      .selectFrom('venta_lineas')
+      .selectAll()
+      .where(
+        'venta_id',
+        'in',
+        ventas.map((v) => v.id),
+      )
+      .orderBy('venta_id')
+      .orderBy('orden')
+      .execute();
+    const porVenta = new Map<number, Selectable<VentaLineasTable>[]>();
+    for (const l of lineas) {
+      const lista = porVenta.get(l.venta_id) ?? [];
+      lista.push(l);
+      porVenta.set(l.venta_id, lista);
+    }
+    return ventas.map((v) => compraDe(v, porVenta.get(v.id) ?? []));
+  }
+
+  async venta(id: number) {
+    return this.db.selectFrom('ventas').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  /** Cancels the customer's order while it still waits for approval. */
+  async cancelar(clienteId: number, ventaId: number): Promise<boolean> {
+    const r = await this.db
+      .updateTable('ventas')
+      .set({ estado_clave: ESTADO_CANCELADA })
+      .where('id', '=', ventaId)
+      .where('cliente_id', '=', clienteId)
+      .where('estado_clave', '=', ESTADO_INICIAL)
+      .executeTakeFirst();
+    return Number(r.numUpdatedRows) === 1;
+  }
+
+  async registrarPago(ventaId: number, estado: string, referencia: string): Promise<boolean> {
+    const r = await this.db
+      .updateTable('ventas')
+      .set({ pago_estado: estado, pago_referencia: referencia })
+      .where('id', '=', ventaId)
+      .executeTakeFirst();
+    return Number(r.numUpdatedRows) === 1;
+  }
+
+  async lineas(ventaId: number) {
+    return this.db.selectFrom('venta_lineas').selectAll().where('venta_id', '=', ventaId).orderBy('orden').execute();
+  }
+}
+
+function compraDe(v: Selectable<VentasTable> & { estado_nombre: string }, lineas: Selectable<VentaLineasTable>[]): Compra {
+  const unidades = lineas.reduce((n, l) => n + l.cantidad, 0);
+  return {
+    id: v.id,
+    fecha: fechaTienda(v.creado_en),
+    descripcion: `Pedido N° ${v.id}: ${unidades} ${unidades === 1 ? 'producto' : 'productos'}`,
+    estadoVenta: { keyEstadoVenta: v.estado_clave, estadoVenta: v.estado_nombre },
+    importeDelivery: pesos(v.importe_delivery_centavos),
+    importeVenta: pesos(v.importe_total_centavos),
+    tipoPago: { id: v.tipo_pago_id, tipoPago: v.tipo_pago_nombre },
+    horario: { id: v.horario_id, nombre: v.horario_nombre },
+    urlMercadoPago: v.url_pago,
+    carrito: {
+      ubicacion: {
+        id: v.ubicacion_id ?? 0,
+        nombre: v.ubicacion_nombre,
+        direccion: v.ubicacion_direccion,
+        piso: v.ubicacion_piso,
+        departamento: v.ubicacion_departamento,
+        descripcion: v.ubicacion_descripcion,
+        lat: v.ubicacion_lat,
+        lng: v.ubicacion_lng,
+        ciudad: v.ubicacion_ciudad,
+        provincia: v.ubicacion_provincia,
+      },
+      productos: lineas.map((l) => ({
+        producto: {
+          id: l.producto_id,
+          nombre: l.nombre,
+          descripcion: l.descripcion,
+          imagenThumb: l.imagen_thumb,
+          precioVenta: pesos(l.precio_unitario_centavos),
+        },
+        cantidad: l.cantidad,
+        importe: pesos(l.importe_centavos),
+      })),
+    },
+  };
+}

@@ -1,0 +1,97 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ok, rechazo } from '../../envelope.js';
+import type { DatosPersonales, Lugar } from '../../plugins/app/repositories/clientes.js';
+import { datosPersonalesBody, eliminarLugarBody, lugarBody, usuarioBody } from '../../schemas/clientes.js';
+
+type LugarEntrada = Partial<Omit<Lugar, 'id'>> & { id?: number | null; nombre: string; direccion: string; lat: number; lng: number };
+type DatosEntrada = {
+  nombre?: string;
+  apellido?: string;
+  telefono?: { area?: string | number; numero?: string | number } | null;
+  nroDocumento?: string | number;
+};
+
+const limpio = (t: string | null | undefined) => (t ?? '').trim();
+
+const clientes: FastifyPluginAsync = async (app) => {
+  app.addHook('onRequest', app.requiereCliente);
+
+  app.post<{ Body: { fcmToken?: string | null } | null }>('/user', { schema: { body: usuarioBody } }, async (req) => {
+    await app.clientes.sincronizar(req.clienteId, req.identidad!, req.body?.fcmToken ?? null);
+    return ok(await app.clientes.usuario(req.clienteId));
+  });
+
+  app.put<{ Body: DatosEntrada }>('/actualizar', { schema: { body: datosPersonalesBody } }, async (req) => {
+    const { nombre, apellido, telefono, nroDocumento } = req.body;
+    const area = telefono?.area !== undefined ? String(telefono.area) : undefined;
+    const numero = telefono?.numero !== undefined ? String(telefono.numero) : undefined;
+    if ((area === undefined) !== (numero === undefined)) {
+      throw rechazo.invalido('El campo telefono debe traer el código de área y el número.');
+    }
+    if (area !== undefined && numero !== undefined && area.length + numero.length !== 10) {
+      throw rechazo.invalido('El campo telefono debe sumar 10 dígitos entre código de área y número (sin 0 ni 15).');
+    }
+    const datos: DatosPersonales = {
+      ...(nombre !== undefined ? { nombre: nombre.trim() } : {}),
+      ...(apellido !== undefined ? { apellido: apellido.trim() } : {}),
+      ...(area !== undefined && numero !== undefined ? { telefono: { area, numero } } : {}),
+      ...(nroDocumento !== undefined ? { nroDocumento: String(nroDocumento) } : {}),
+    };
+    await app.clientes.actualizar(req.clienteId, datos);
+    return ok(null, 'Tus datos se guardaron correctamente.');
+  });
+
+  app.get('/ubicacion/list', async (req) => {
+    const lugares = await app.clientes.lugares(req.clienteId);
+    return ok(lugares, lugares.length ? '' : 'Todavía no cargaste direcciones.');
+  });
+
+  app.post<{ Body: LugarEntrada }>('/ubicacion/save', { schema: { body: lugarBody } }, async (req) => {
+    const b = req.body;
+    const lugar: Omit<Lugar, 'id'> = {
+      nombre: limpio(b.nombre),
+      direccion: limpio(b.direccion),
+      piso: limpio(b.piso),
+      departamento: limpio(b.departamento),
+      descripcion: limpio(b.descripcion),
+      lat: b.lat,
+      lng: b.lng,
+      ciudad: limpio(b.ciudad),
+      provincia: limpio(b.provincia),
+    };
+    if (b.id) {
+      const actual = await app.clientes.lugar(b.id);
+      if (!actual) throw rechazo.inexistente('La dirección indicada (id) no existe.');
+      if (actual.cliente_id !== req.clienteId || !(await app.clientes.actualizarLugar(req.clienteId, b.id, lugar))) {
+        throw rechazo.ajeno('La dirección indicada (id) no te pertenece.');
+      }
+    } else {
+      await app.clientes.crearLugar(req.clienteId, lugar);
+    }
+    const texto = 'Dirección guardada correctamente.';
+    return ok(texto, texto);
+  });
+
+  app.post<{ Body: { ubicacionId: number } }>('/ubicacion/delete', { schema: { body: eliminarLugarBody } }, async (req) => {
+    const { ubicacionId } = req.body;
+    const actual = await app.clientes.lugar(ubicacionId);
+    if (!actual) throw rechazo.inexistente('La dirección indicada (ubicacionId) no existe.');
+    if (actual.cliente_id !== req.clienteId || !(await app.clientes.eliminarLugar(req.clienteId, ubicacionId))) {
+      throw rechazo.ajeno('La dirección indicada (ubicacionId) no te pertenece.');
+    }
+    return ok(null, 'Dirección eliminada correctamente.');
+  });
+
+  app.get('/get_list_notificaciones', async (req) => {
+    const lista = await app.clientes.notificaciones(req.clienteId);
+    return ok(lista, lista.length ? '' : 'No tenés notificaciones');
+  });
+
+  // The app posts no body at all; nothing in it is read.
+  app.post('/actualizar_ultimo_visto', async (req) => {
+    await app.clientes.marcarNotificacionesVistas(req.clienteId);
+    return ok(null, '');
+  });
+};
+
+export default clientes;

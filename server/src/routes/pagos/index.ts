@@ -1,0 +1,127 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { formatoPesos } from '../../lib/money.js';
+import { escaparHtml } from '../../lib/text.js';
+import { firmaMercadoPagoValida, urlsRetorno } from '../../plugins/app/payments.js';
+import { ESTADO_INICIAL } from '../../plugins/app/repositories/ventas.js';
+
+const paramsVenta = {
+  type: 'object',
+  required: ['ventaId'],
+  properties: { ventaId: { type: 'integer', minimum: 1, maximum: 2_147_483_647 } },
+};
+
+function mismoToken(a: string | null, b: string | undefined): boolean {
+  if (!a || !b) return false;
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+function pagina(reply: FastifyReply, appUrl: string, titulo: string, cuerpo: string, status = 200) {
+  // The form posts here and is redirected to the app: allow that origin as a form target.
+  reply.header('content-security-policy', `default-src 'none'; style-src 'unsafe-inline'; form-action 'self' ${appUrl}`);
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .send(
+      `<!doctype html><html lang="es-AR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
+        `<title>${escaparHtml(titulo)}</title><style>body{font-family:sans-serif;max-width:28rem;margin:2rem auto;padding:0 1rem;color:#222}` +
+        `table{width:100%;border-collapse:collapse}td{padding:.3rem 0;border-bottom:1px solid #ddd}td.n{text-align:right}` +
+        `button{width:100%;padding:.9rem;margin-top:.8rem;font-size:1rem;border:0;border-radius:.4rem;color:#fff}` +
+        `.si{background:#2e7d32}.no{background:#c62828}</style></head><body><h1>${escaparHtml(titulo)}</h1>${cuerpo}</body></html>`,
+    );
+}
+
+/**
+ * The local stand-in for the payment service: a page per order, reached by the
+ * link the order's answer carried, where the customer approves or rejects.
+ */
+const pagos: FastifyPluginAsync<{ appUrl: string }> = async (app, opts) => {
+  const retorno = urlsRetorno({ appUrl: opts.appUrl, publicUrl: '' });
+
+  app.get<{ Params: { ventaId: number }; Querystring: { token?: string } }>(
+    '/local/:ventaId',
+    { schema: { params: paramsVenta } },
+    async (req, reply) => {
+      const venta = await app.ventas.venta(req.params.ventaId);
+      if (!venta || !mismoToken(venta.pago_token, req.query.token)) {
+        return pagina(reply, opts.appUrl, 'Pago no encontrado', '<p>El link de pago no es válido.</p>', 404);
+      }
+      if (venta.pago_estado || venta.estado_clave !== ESTADO_INICIAL) {
+        return pagina(reply, opts.appUrl, 'Pago cerrado', `<p>Este pedido ya no espera un pago.</p><p><a href="${retorno.success}">Volver a la tienda</a></p>`);
+      }
+      const lineas = await app.ventas.lineas(venta.id);
+      const filas = lineas
+        .map((l) => `<tr><td>${l.cantidad} × ${escaparHtml(l.nombre)}</td><td class="n">${formatoPesos(l.importe_centavos)}</td></tr>`)
+        .join('');
+      const token = escaparHtml(req.query.token!);
+      return pagina(
+        reply,
+        opts.appUrl,
+        `Pedido N° ${venta.id}`,
+        `<table>${filas}<tr><td>Envío</td><td class="n">${formatoPesos(venta.importe_delivery_centavos)}</td></tr>` +
+          `<tr><td><b>Total</b></td><td class="n"><b>${formatoPesos(venta.importe_total_centavos)}</b></td></tr></table>` +
+          `<form method="post"><input type="hidden" name="token" value="${token}">` +
+          `<button class="si" name="resultado" value="aprobado">Aprobar pago</button>` +
+          `<button class="no" name="resultado" value="rechazado">Rechazar pago</button></form>`,
+      );
+    },
+  );
+
+  app.post<{ Params: { ventaId: number }; Body: { token?: string; resultado?: string } }>(
+    '/local/:ventaId',
+    {
+      schema: {
+        params: paramsVenta,
+        body: {
+          type: 'object',
+          required: ['token', 'resultado'],
+          properties: { token: { type: 'string', maxLength: 100 }, resultado: { enum: ['aprobado', 'rechazado'] } },
+        },
+      },
+    },
+    async (req, reply) => {
+      const venta = await app.ventas.venta(req.params.ventaId);
+      if (!venta || !mismoToken(venta.pago_token, req.body.token)) {
+        return pagina(reply, opts.appUrl, 'Pago no encontrado', '<p>El link de pago no es válido.</p>', 404);
+      }
+      if (!venta.pago_estado && venta.estado_clave === ESTADO_INICIAL) {
+        await app.ventas.registrarPago(venta.id, req.body.resultado!, `local-${venta.id}`);
+        req.log.info({ ventaId: venta.id, resultado: req.body.resultado }, 'local payment recorded');
+      }
+      return reply.redirect(req.body.resultado === 'aprobado' ? retorno.success : retorno.failure, 303);
+    },
+  );
+
+  // Mercado Pago's notification: trusted only when signed with our secret, and
+  // then only for what Mercado Pago itself says about the payment.
+  app.post<{ Querystring: Record<string, string>; Body: { type?: string; data?: { id?: string | number } } | null }>(
+    '/mercadopago/notificaciones',
+    async (req, reply) => {
+      const mp = app.mercadoPago;
+      if (!mp || !mp.secreto) return reply.code(404).send({ ok: false });
+      const dataId = req.query['data.id'] ?? (req.body?.data?.id !== undefined ? String(req.body.data.id) : undefined);
+      const valida = firmaMercadoPagoValida({
+        firma: req.headers['x-signature'] as string | undefined,
+        requestId: req.headers['x-request-id'] as string | undefined,
+        dataId,
+        secreto: mp.secreto,
+      });
+      if (!valida) {
+        req.log.warn('payment notification with a bad signature refused');
+        return reply.code(401).send({ ok: false });
+      }
+      const tipo = req.query.type ?? req.body?.type;
+      if (tipo !== 'payment' || !dataId) return reply.code(200).send({ ok: true });
+      const pago = await mp.api.obtenerPago(dataId);
+      const ventaId = Number(pago.externalReference);
+      if (!Number.isInteger(ventaId) || ventaId < 1 || !(await app.ventas.registrarPago(ventaId, pago.status, pago.id))) {
+        req.log.warn({ paymentId: pago.id }, 'payment for an unknown order');
+      }
+      return reply.code(200).send({ ok: true });
+    },
+  );
+};
+
+export default pagos;

@@ -1,0 +1,201 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { falla, ok, rechazo } from '../../envelope.js';
+import { ahora } from '../../lib/fecha.js';
+import { centavos, formatoPesos, pesos, precioConDescuento } from '../../lib/money.js';
+import { lugarDe } from '../../plugins/app/repositories/clientes.js';
+import { ESTADO_INICIAL, type LineaNueva } from '../../plugins/app/repositories/ventas.js';
+import { compraCarritoBody, eliminarVentaBody, idempotencyHeaders, infoCarritoBody } from '../../schemas/venta.js';
+
+interface CompraCarrito {
+  ubicacionId: number;
+  productos: { productoId: number; cantidad: number }[];
+  importeCambio: number;
+  importeCompraApp: number;
+  tipoPagoId: number;
+  horarioId: number;
+}
+
+const TEXTO_COMPRA = '¡Recibimos tu pedido!';
+
+/** Cart lines priced from the catalogue; repeated products are merged in cart order. */
+async function lineasDesdeCatalogo(app: FastifyInstance, items: CompraCarrito['productos']) {
+  const cantidades = new Map<number, { cantidad: number; indice: number }>();
+  items.forEach((item, indice) => {
+    const previo = cantidades.get(item.productoId);
+    cantidades.set(item.productoId, { cantidad: (previo?.cantidad ?? 0) + item.cantidad, indice: previo?.indice ?? indice });
+  });
+  const ids = [...cantidades.keys()];
+  const productos = await app.db
+    .selectFrom('productos')
+    .select(['id', 'nombre', 'descripcion', 'imagen_thumb', 'precio_centavos', 'porcentaje_descuento'])
+    .where('id', 'in', ids)
+    .where('activo', '=', 1)
+    .execute();
+  const porId = new Map(productos.map((p) => [p.id, p]));
+  const lineas: LineaNueva[] = [];
+  for (const [productoId, { cantidad, indice }] of cantidades) {
+    const p = porId.get(productoId);
+    if (!p) {
+      throw rechazo.invalido(`El producto ${productoId} (productos[${indice}].productoId) no existe o ya no está a la venta.`);
+    }
+    const unitario = precioConDescuento(p.precio_centavos, p.porcentaje_descuento);
+    lineas.push({
+      orden: lineas.length,
+      producto_id: p.id,
+      nombre: p.nombre,
+      descripcion: p.descripcion,
+      imagen_thumb: p.imagen_thumb,
+      precio_unitario_centavos: unitario,
+      cantidad,
+      importe_centavos: unitario * cantidad,
+    });
+  }
+  return lineas;
+}
+
+const venta: FastifyPluginAsync = async (app) => {
+  app.addHook('onRequest', app.requiereCliente);
+
+  app.post('/info', { schema: { body: infoCarritoBody } }, async (req) => {
+    const [parametros, tiposPago, horarios, lugares] = await Promise.all([
+      app.tienda.parametros(),
+      app.tienda.tiposPago(),
+      app.tienda.horarios(),
+      app.clientes.lugares(req.clienteId),
+    ]);
+    return ok({
+      compraMinima: pesos(parametros.compraMinimaCentavos),
+      tiposPago: tiposPago.map((t) => ({ id: t.id, nombre: t.nombre, keyTipoPago: t.clave })),
+      horarios,
+      lugares,
+      envioGratis: pesos(parametros.envioGratisCentavos),
+      costoDelivery: pesos(parametros.costoDeliveryCentavos),
+    });
+  });
+
+  app.post<{ Body: CompraCarrito; Headers: { 'idempotency-key'?: string } }>(
+    '/compra_carrito',
+    { schema: { body: compraCarritoBody, headers: idempotencyHeaders } },
+    async (req) => {
+      const compra = req.body;
+      const clave = req.headers['idempotency-key'] ?? null;
+      if (clave) {
+        const previa = await app.ventas.porIdempotencia(req.clienteId, clave);
+        if (previa) return repetida(previa);
+      }
+
+      const ubicacion = await app.clientes.lugar(compra.ubicacionId);
+      if (!ubicacion) throw rechazo.inexistente('La dirección de envío (ubicacionId) no existe.');
+      if (ubicacion.cliente_id !== req.clienteId) throw rechazo.ajeno('La dirección de envío (ubicacionId) no te pertenece.');
+      const horario = await app.tienda.horario(compra.horarioId);
+      if (!horario) throw rechazo.invalido('El horario de entrega (horarioId) no existe.');
+      const tipoPago = await app.tienda.tipoPago(compra.tipoPagoId);
+      if (!tipoPago) throw rechazo.invalido('La forma de pago (tipoPagoId) no existe.');
+      const lineas = await lineasDesdeCatalogo(app, compra.productos);
+
+      const parametros = await app.tienda.parametros();
+      const subtotal = lineas.reduce((s, l) => s + l.importe_centavos, 0);
+      const delivery = parametros.envioGratisCentavos > subtotal ? parametros.costoDeliveryCentavos : 0;
+      const total = subtotal + delivery;
+      if (Math.abs(centavos(compra.importeCompraApp) - total) > 1) {
+        throw rechazo.conflicto(
+          `Los precios cambiaron: el total de tu pedido ahora es ${formatoPesos(total)}. Revisá tu carrito y confirmá nuevamente (importeCompraApp).`,
+        );
+      }
+      if (total < parametros.compraMinimaCentavos) {
+        throw rechazo.invalido(`El monto mínimo de compra es ${formatoPesos(parametros.compraMinimaCentavos)}.`);
+      }
+      const efectivo = tipoPago.clave === 'efectivo';
+      const cambio = efectivo ? centavos(compra.importeCambio) : 0;
+      if (efectivo && cambio < total) {
+        throw rechazo.invalido(
+          `El importe con el que pagás (importeCambio) debe ser igual o mayor al total del pedido (${formatoPesos(total)}).`,
+        );
+      }
+
+      const enLinea = tipoPago.en_linea === 1;
+      const token = enLinea ? randomBytes(24).toString('base64url') : null;
+      const l = lugarDe(ubicacion);
+      const ventaId = await app.ventas.crear(
+        {
+          cliente_id: req.clienteId,
+          estado_clave: ESTADO_INICIAL,
+          creado_en: ahora(),
+          tipo_pago_id: tipoPago.id,
+          tipo_pago_nombre: tipoPago.nombre,
+          horario_id: horario.id,
+          horario_nombre: horario.nombre,
+          importe_productos_centavos: subtotal,
+          importe_delivery_centavos: delivery,
+          importe_total_centavos: total,
+          importe_cambio_centavos: cambio,
+          ubicacion_id: l.id,
+          ubicacion_nombre: l.nombre,
+          ubicacion_direccion: l.direccion,
+          ubicacion_piso: l.piso,
+          ubicacion_departamento: l.departamento,
+          ubicacion_descripcion: l.descripcion,
+          ubicacion_lat: l.lat,
+          ubicacion_lng: l.lng,
+          ubicacion_ciudad: l.ciudad,
+          ubicacion_provincia: l.provincia,
+          pago_token: token,
+          idempotency_key: clave,
+        },
+        lineas,
+      );
+      if (ventaId === null) {
+        // The same key won a race a moment ago: answer as that order did.
+        return repetida(await app.ventas.porIdempotencia(req.clienteId, clave!));
+      }
+      if (!enLinea) return ok('', TEXTO_COMPRA);
+
+      try {
+        const url = await app.pagos.crearLink({
+          ventaId,
+          token: token!,
+          deliveryCentavos: delivery,
+          lineas: lineas.map((x) => ({
+            productoId: x.producto_id,
+            titulo: x.nombre,
+            cantidad: x.cantidad,
+            precioUnitarioCentavos: x.precio_unitario_centavos,
+          })),
+        });
+        await app.ventas.guardarLinkPago(ventaId, url);
+        return ok(url, TEXTO_COMPRA);
+      } catch (err) {
+        req.log.error({ err, ventaId }, 'payment link failed; order discarded');
+        await app.ventas.descartar(ventaId);
+        return falla(502, 'No pudimos generar el link de pago. Intentá nuevamente en unos minutos.');
+      }
+
+      function repetida(previa: { url_pago: string; pago_token: string | null } | undefined) {
+        // An online order whose link is still being made has no answer to repeat yet.
+        if (!previa || (previa.pago_token && !previa.url_pago)) {
+          return falla(409, 'Tu pedido se está procesando. Revisá tus compras en unos segundos.');
+        }
+        return ok(previa.url_pago, TEXTO_COMPRA);
+      }
+    },
+  );
+
+  app.get('/list', async (req) => {
+    const compras = await app.ventas.listar(req.clienteId);
+    return ok(compras, compras.length ? '' : '¡Haz tu primer compra!');
+  });
+
+  app.post<{ Body: { ventaId: number } }>('/delete', { schema: { body: eliminarVentaBody } }, async (req) => {
+    const { ventaId } = req.body;
+    const actual = await app.ventas.venta(ventaId);
+    if (!actual) throw rechazo.inexistente('El pedido indicado (ventaId) no existe.');
+    if (actual.cliente_id !== req.clienteId) throw rechazo.ajeno('El pedido indicado (ventaId) no te pertenece.');
+    if (!(await app.ventas.cancelar(req.clienteId, ventaId))) {
+      throw rechazo.conflicto('Solo podés cancelar un pedido mientras espera aprobación.');
+    }
+    return ok(null, 'Cancelamos tu pedido.');
+  });
+};
+
+export default venta;

@@ -1,0 +1,98 @@
+import { Ajv, type ErrorObject } from 'ajv';
+import type { FastifySchemaCompiler } from 'fastify';
+
+// Bodies are taken as sent (a quantity "2" is refused, not converted); query
+// strings are text by nature, so they are converted to the schema's types.
+const comun = { allErrors: false, verbose: true, strict: false, useDefaults: true } as const;
+const ajvCuerpo = new Ajv({ ...comun, coerceTypes: false, removeAdditional: true });
+const ajvConsulta = new Ajv({ ...comun, coerceTypes: true, removeAdditional: true });
+
+export const validatorCompiler: FastifySchemaCompiler<unknown> = ({ schema, httpPart }) =>
+  (httpPart === 'body' ? ajvCuerpo : ajvConsulta).compile(schema as object) as never;
+
+const TIPOS: Record<string, string> = {
+  integer: 'un número entero',
+  number: 'un número',
+  string: 'un texto',
+  boolean: 'verdadero o falso',
+  object: 'un objeto',
+  array: 'una lista',
+  null: 'nulo',
+};
+
+function nombreTipo(tipo: string | string[]): string {
+  const lista = (Array.isArray(tipo) ? tipo : [tipo]).filter((t) => t !== 'null');
+  return lista.map((t) => TIPOS[t] ?? t).join(' o ');
+}
+
+/** "/productos/0/cantidad" → "productos[0].cantidad". */
+function campo(path: string): string {
+  return path
+    .split('/')
+    .slice(1)
+    .map((p) => p.replace(/~1/g, '/').replace(/~0/g, '~'))
+    .reduce((acc, p) => (/^\d+$/.test(p) ? `${acc}[${p}]` : acc ? `${acc}.${p}` : p), '');
+}
+
+/** A Spanish sentence naming the field, from the first schema error. */
+export function mensajeValidacion(error: ErrorObject, parte: string): string {
+  const params = error.params as Record<string, unknown>;
+  if (error.keyword === 'required') {
+    const base = campo(error.instancePath);
+    const nombre = base ? `${base}.${String(params.missingProperty)}` : String(params.missingProperty);
+    return `Falta el campo ${nombre}.`;
+  }
+  const nombre = campo(error.instancePath);
+  const sujeto = nombre ? `El campo ${nombre}` : parte === 'querystring' ? 'La consulta' : 'El cuerpo de la solicitud';
+  const propio = (error.parentSchema as { 'x-mensaje'?: string } | undefined)?.['x-mensaje'];
+  if (propio) return `${sujeto} ${propio}.`;
+  switch (error.keyword) {
+    case 'type':
+      return `${sujeto} debe ser ${nombreTipo(params.type as string | string[])}.`;
+    case 'minimum':
+      return `${sujeto} debe ser mayor o igual a ${String(params.limit)}.`;
+    case 'maximum':
+      return `${sujeto} debe ser menor o igual a ${String(params.limit)}.`;
+    case 'exclusiveMinimum':
+      return `${sujeto} debe ser mayor a ${String(params.limit)}.`;
+    case 'minLength':
+      return params.limit === 1 ? `${sujeto} no puede estar vacío.` : `${sujeto} debe tener al menos ${String(params.limit)} caracteres.`;
+    case 'maxLength':
+      return `${sujeto} debe tener como máximo ${String(params.limit)} caracteres.`;
+    case 'minItems':
+      return `${sujeto} debe tener al menos ${String(params.limit)} ${params.limit === 1 ? 'elemento' : 'elementos'}.`;
+    case 'maxItems':
+      return `${sujeto} debe tener como máximo ${String(params.limit)} elementos.`;
+    case 'pattern':
+      return `${sujeto} tiene un formato inválido.`;
+    case 'enum':
+    case 'const':
+      return `${sujeto} tiene un valor no permitido.`;
+    default:
+      return `${sujeto} es inválido.`;
+  }
+}
+
+// Schema pieces. Texts are trimmed by the handlers; lengths bound what is stored.
+export const entero = (minimum: number, maximum: number) => ({ type: 'integer', minimum, maximum });
+export const texto = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength });
+export const textoOpcional = (maxLength: number) => ({ type: ['string', 'null'], maxLength });
+export const ID = entero(1, 2_147_483_647);
+
+/** A text that must hold something besides blanks. */
+export const textoRequerido = (maxLength: number) => ({
+  type: 'string',
+  minLength: 1,
+  maxLength,
+  pattern: '\\S',
+  'x-mensaje': `debe ser un texto de 1 a ${maxLength} caracteres`,
+});
+
+/** Digits, as text or as the number a numeric input gives. */
+export const digitos = (min: number, max: number) => ({
+  type: ['string', 'integer'],
+  pattern: `^[0-9]{${min},${max}}$`,
+  minimum: 10 ** (min - 1),
+  maximum: 10 ** max - 1,
+  'x-mensaje': `debe tener entre ${min} y ${max} dígitos`,
+});

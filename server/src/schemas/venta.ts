@@ -1,0 +1,45 @@
+import { entero, ID } from './validation.js';
+
+const importe = { type: 'number', minimum: 0, maximum: 100_000_000 };
+
+export const infoCarritoBody = {
+  type: ['object', 'null'],
+  additionalProperties: false,
+  properties: { ubicacionId: ID },
+};
+
+export const compraCarritoBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['ubicacionId', 'productos', 'importeCompraApp', 'tipoPagoId', 'horarioId'],
+  properties: {
+    ubicacionId: ID,
+    productos: {
+      type: 'array',
+      minItems: 1,
+      maxItems: 100,
+      items: {
+        type: 'object',
+        additionalProperties: false,
+        required: ['productoId', 'cantidad'],
+        properties: { productoId: ID, cantidad: entero(1, 999) },
+      },
+    },
+    importeCambio: { ...importe, default: 0 },
+    importeCompraApp: importe,
+    tipoPagoId: ID,
+    horarioId: ID,
+  },
+};
+
+export const eliminarVentaBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['ventaId'],
+  properties: { ventaId: ID },
+};
+
+export const idempotencyHeaders = {
+  type: 'object',
+  properties: { 'idempotency-key': { type: 'string', minLength: 1, maxLength: 200 } },
+};

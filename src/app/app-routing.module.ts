@@ -1,7 +1,8 @@
 import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes, UrlSerializer } from '@angular/router';
 
 import { ModalCarritoPage } from './pages/modal-carrito/modal-carrito.page';
+import { TrailingSlashUrlSerializer } from './services/navigation/trailing-slash-url-serializer';
 
 // Matched whole and in order; there is deliberately no wildcard route, so a
 // navigation to an unknown path is refused and the current screen stays.
@@ -71,5 +72,7 @@ export const routes: Routes = [
     }),
   ],
   exports: [RouterModule],
+  // "/perfil/" opens "perfil": a trailing "/" does not change the match.
+  providers: [{ provide: UrlSerializer, useClass: TrailingSlashUrlSerializer }],
 })
 export class AppRoutingModule {}

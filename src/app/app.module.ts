@@ -1,5 +1,5 @@
 import { HTTP_INTERCEPTORS, HttpClient, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { BrowserAnimationsModule } from '@angular/platform-browser/animations';
 import { RouteReuseStrategy } from '@angular/router';
@@ -15,6 +15,7 @@ import { ModalCarritoPageModule } from './pages/modal-carrito/modal-carrito.modu
 import { PipesModule } from './pipes/pipes.module';
 import { HttpLoaderFactory } from './providers/translate/http-loader.factory';
 import { InterceptorsService } from './services/interceptors/interceptors.service';
+import { FirstLoadService } from './services/navigation/first-load.service';
 
 @NgModule({
   declarations: [AppComponent],
@@ -43,6 +44,8 @@ import { InterceptorsService } from './services/interceptors/interceptors.servic
     provideHttpClient(withInterceptorsFromDi()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: HTTP_INTERCEPTORS, useClass: InterceptorsService, multi: true },
+    // A first load at an unknown path opens the entry screen instead of a blank page.
+    provideAppInitializer(() => inject(FirstLoadService).start()),
   ],
   bootstrap: [AppComponent],
 })

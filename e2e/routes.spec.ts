@@ -1,0 +1,80 @@
+import { expect, test } from '@playwright/test';
+
+import { activeScreen, openScreen } from './support';
+
+const segments = (url: string) => new URL(url, 'http://x').pathname.split('/').map(decodeURIComponent);
+
+const pago = 'comprar/exito/' + encodeURIComponent('https://example.test/pay?x=1');
+
+// Every path of the route table, opened as a link typed or shared in a browser:
+// the screen element it opens and a text that screen shows.
+const routes: { path: string; screen: string; text: string }[] = [
+  { path: '', screen: 'app-auth2', text: 'Ingresar' },
+  { path: 'ingresar', screen: 'app-login', text: 'Iniciar sesión' },
+  { path: 'notificaciones', screen: 'app-notificaciones', text: 'Notificaciones' },
+  { path: 'notificaciones/7', screen: 'app-notificaciones-detalle', text: 'Notificación' },
+  { path: 'registro', screen: 'app-register', text: 'Registro' },
+  { path: 'register', screen: 'app-register', text: 'Registro' },
+  { path: 'contacto', screen: 'app-about', text: 'Contacto' },
+  { path: 'perfil', screen: 'app-edit-profile', text: 'Datos personales' },
+  { path: 'lugares', screen: 'app-lugares', text: 'Mis direcciones' },
+  { path: 'lugares/agregar', screen: 'app-lugar', text: 'Dirección' },
+  { path: 'lugares/3', screen: 'app-lugar', text: 'Dirección' },
+  { path: 'registro/exito', screen: 'app-exito', text: 'Registro exitoso' },
+  { path: 'compras', screen: 'app-compras', text: 'Mis compras' },
+  { path: 'compras/5', screen: 'app-compra', text: 'Compra' },
+  { path: 'comprar', screen: 'app-comprar', text: 'Finalizar compra' },
+  { path: pago, screen: 'app-compra-exitosa', text: 'Compra exitosa' },
+  { path: 'comprar/rechazada', screen: 'app-compra-rechazada', text: 'Compra rechazada' },
+  { path: 'productos-por-rubros/12', screen: 'app-productos-por-rubros', text: 'Productos' },
+  { path: 'modal-carrito', screen: 'app-modal-carrito', text: 'Carrito' },
+  { path: 'rubros', screen: 'app-rubros', text: 'Inicio' },
+  { path: 'productos', screen: 'app-productos', text: 'Productos' },
+  { path: 'productos/40', screen: 'app-producto', text: 'Producto' },
+  { path: 'faqs', screen: 'app-faqs', text: '¿Dudas?' },
+  { path: 'faqs/2', screen: 'app-faq', text: 'Pregunta' },
+];
+
+test.describe('route table', () => {
+  for (const { path, screen, text } of routes) {
+    test(`"/${path}" opens ${screen}`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+
+      const shown = await openScreen(page, `/${path}`, screen);
+      await expect(shown).toContainText(text);
+      await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+      // The router may re-encode a segment (":" stays as is); its text is unchanged.
+      expect(segments(page.url())).toEqual(segments(`/${path}`));
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('a trailing slash opens the same screen', async ({ page }) => {
+    const shown = await openScreen(page, '/perfil/', 'app-edit-profile');
+    await expect(shown).toContainText('Datos personales');
+    await expect(page).toHaveURL((url) => url.pathname === '/perfil');
+  });
+
+  for (const path of ['/eventos', '/menu', '/compras/5/extra']) {
+    test(`a first load at "${path}", which no route knows, opens the entry screen`, async ({ page }) => {
+      await openScreen(page, path, 'app-auth2');
+      await expect(page).toHaveURL((url) => url.pathname === '/');
+    });
+  }
+
+  test('moving within the app to a path no route knows keeps the current screen', async ({ page }) => {
+    await openScreen(page, '/rubros', 'app-rubros');
+    // A history step inside the running app goes through the router, as the
+    // app's own navigations do; the router refuses it and restores the address.
+    await page.evaluate(() => {
+      history.pushState(null, '', '/eventos');
+      dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
+    await expect(page).toHaveURL((url) => url.pathname === '/rubros');
+    const screen = activeScreen(page);
+    await expect(screen).toHaveJSProperty('tagName', 'APP-RUBROS');
+    await expect(screen).toContainText('Inicio');
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+  });
+});

@@ -32,9 +32,13 @@ export function statusValue(body: unknown): unknown {
   return typeof status === 'object' && status !== null ? (status as { value?: unknown }).value : undefined;
 }
 
-/** The server's `payload.mensaje`, when the body carries one as text. */
+/**
+ * The server's `payload.mensaje`, when the body is an envelope (it has a
+ * `status`) that carries one as text. A body without `status` has no server
+ * text, whatever its payload holds (Part 1.108, failure handling).
+ */
 export function mensajeServidor(body: unknown): string | undefined {
-  if (typeof body !== 'object' || body === null) {
+  if (typeof body !== 'object' || body === null || (body as { status?: unknown }).status === undefined) {
     return undefined;
   }
   const payload = (body as { payload?: unknown }).payload;

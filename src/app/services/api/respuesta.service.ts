@@ -101,8 +101,9 @@ export class RespuestaService {
       }),
       switchMap((body) => {
         if (esExito(body)) {
+          // A 200 without a payload record gives the caller nothing to read.
           const payload = (body as { payload?: Payload<T> }).payload;
-          return payload === undefined ? EMPTY : [payload];
+          return typeof payload === 'object' && payload !== null ? [payload] : EMPTY;
         }
         const mensaje = mensajeServidor(body);
         if (mensaje !== undefined) {

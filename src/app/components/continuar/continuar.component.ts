@@ -1,0 +1,52 @@
+import { Component, Input, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
+
+import { Continuar } from './continuar.model';
+
+const IMAGENES: Readonly<Record<string, string>> = {
+  exito: 'assets/icons/success.svg',
+  rechazo: 'assets/icons/error.svg',
+};
+
+/** The body of a result screen: picture, title, two texts and one button. */
+@Component({
+  selector: 'app-continuar',
+  templateUrl: './continuar.component.html',
+  styleUrls: ['./continuar.component.scss'],
+  standalone: false,
+})
+export class ContinuarComponent {
+  private readonly navCtrl = inject(NavController);
+
+  @Input({ required: true }) info!: Continuar;
+
+  getImagen(imagen: string): string {
+    return Object.hasOwn(IMAGENES, imagen) ? IMAGENES[imagen] : imagen;
+  }
+
+  /**
+   * The payment link as the button may follow it. The link can arrive through a
+   * route segment, so only web addresses are followed: a "javascript:" or other
+   * scheme would run inside the app.
+   */
+  get linkPago(): string | undefined {
+    try {
+      const url = new URL(this.info.urlMp);
+      return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  go(): void {
+    if (this.info.root) {
+      void this.navCtrl.navigateRoot(this.info.url);
+    } else {
+      void this.navCtrl.navigateForward(this.info.url);
+    }
+  }
+
+  redireccion(): void {
+    void this.navCtrl.navigateRoot('/rubros');
+  }
+}

@@ -1,0 +1,101 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { buildApp } from '../../src/app.js';
+import { loadConfig, type Config } from '../../src/config.js';
+import { openDatabase, type Database } from '../../src/db/database.js';
+import { migrate } from '../../src/db/migrate.js';
+import { seed } from '../../src/db/seed.js';
+import type { DB } from '../../src/db/types.js';
+import { verificadorFirebase, type VerificadorIdentidad } from '../../src/plugins/app/identity.js';
+import type { MercadoPagoApi } from '../../src/plugins/app/payments.js';
+
+export interface Entorno {
+  app: FastifyInstance;
+  db: Kysely<DB>;
+  config: Config;
+  cerrar(): Promise<void>;
+}
+
+export interface OpcionesEntorno {
+  semilla?: boolean;
+  env?: Record<string, string>;
+  mercadoPagoApi?: MercadoPagoApi;
+  verificador?: VerificadorIdentidad;
+}
+
+/** A fresh database (SQLite file in a temp dir, or its own PostgreSQL schema) and the real app on it. */
+export async function crearEntorno(opciones: OpcionesEntorno = {}): Promise<Entorno> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenzal-test-'));
+  let database: Database;
+  let limpiar = async () => {};
+  if (process.env.TEST_DB === 'postgres') {
+    const url = process.env.TEST_DATABASE_URL!;
+    const schema = `t_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+    const admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    await admin.query(`create schema ${schema}`);
+    await admin.end();
+    database = openDatabase(url, { schema, poolSize: 20 });
+    limpiar = async () => {
+      const c = new pg.Client({ connectionString: url });
+      await c.connect();
+      await c.query(`drop schema ${schema} cascade`);
+      await c.end();
+    };
+  } else {
+    database = openDatabase(path.join(dir, 'tienda.sqlite'));
+  }
+  await migrate(database);
+  const config = loadConfig({
+    DATA_DIR: dir,
+    FIREBASE_AUTH_EMULATOR_HOST: process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099',
+    LOG_LEVEL: 'silent',
+    ...opciones.env,
+  });
+  if (opciones.semilla !== false) await seed(database.db, config.publicDir);
+  const verificador = opciones.verificador ?? verificadorFirebase(config.firebaseProjectId, config.authEmulatorHost);
+  const app = await buildApp({ config, database, verificador, mercadoPagoApi: opciones.mercadoPagoApi, logger: false });
+  await app.ready();
+  return {
+    app,
+    db: database.db,
+    config,
+    async cerrar() {
+      await app.close();
+      await database.db.destroy();
+      await limpiar();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Respuesta<T = any> {
+  status: { value: number } | number;
+  payload: { value: T; mensaje: string };
+}
+
+/** One request through the real app; gives the parsed body (the envelope). */
+export async function api<T = any>(
+  app: FastifyInstance,
+  method: 'GET' | 'POST' | 'PUT',
+  url: string,
+  opts: { token?: string; body?: unknown; headers?: Record<string, string>; query?: Record<string, string> } = {},
+): Promise<Respuesta<T>> {
+  const res = await app.inject({
+    method,
+    url: `/API/${url}`,
+    query: opts.query,
+    headers: { ...(opts.token ? { authorization: opts.token } : {}), ...opts.headers },
+    ...(opts.body !== undefined ? { payload: opts.body as object } : {}),
+  });
+  if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode} for ${method} ${url}: ${res.body}`);
+  return res.json();
+}
+
+export function statusDe(r: Respuesta): number {
+  return typeof r.status === 'number' ? r.status : r.status.value;
+}

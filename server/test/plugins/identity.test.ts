@@ -1,0 +1,55 @@
+import net from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadConfig } from '../../src/config.js';
+import { verificadorFirebase } from '../../src/plugins/app/identity.js';
+import { api, crearEntorno, type Entorno } from '../helpers/entorno.js';
+import { cuentaEmail } from '../helpers/identidad.js';
+
+/** A local port with nothing listening on it. */
+async function puertoCerrado(): Promise<number> {
+  const s = net.createServer();
+  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
+  const { port } = s.address() as net.AddressInfo;
+  await new Promise((r) => s.close(r));
+  return port;
+}
+
+describe('when the identity service cannot be reached', () => {
+  let e: Entorno;
+  const antes = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  beforeAll(async () => {
+    const host = `127.0.0.1:${await puertoCerrado()}`;
+    e = await crearEntorno({ verificador: verificadorFirebase('demo-quenzal', host) });
+  });
+  afterAll(async () => {
+    await e?.cerrar();
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = antes;
+  });
+
+  it('answers a 503 envelope instead of ending the session, and the catalogue still works', async () => {
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = antes;
+    const { token } = await cuentaEmail();
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = e.config.authEmulatorHost ?? '';
+    const r = await api(e.app, 'POST', 'clientes/user', { token, body: { fcmToken: null } });
+    expect(r.status).toEqual({ value: 503 });
+    expect(r.payload.mensaje).toMatch(/Intentá nuevamente/);
+    expect((await api(e.app, 'GET', 'generica/rubros')).status).toEqual({ value: 200 });
+  });
+});
+
+describe('start-up configuration', () => {
+  it('refuses production mode while the emulator is configured', () => {
+    expect(() => loadConfig({ NODE_ENV: 'production', FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' })).toThrow(
+      /FIREBASE_AUTH_EMULATOR_HOST/,
+    );
+    expect(loadConfig({ NODE_ENV: 'production' }).production).toBe(true);
+  });
+
+  it('has the local defaults the app expects', () => {
+    const c = loadConfig({});
+    expect(c).toMatchObject({ host: '127.0.0.1', port: 3000, appUrl: 'http://localhost:4200', publicUrl: 'http://localhost:3000/' });
+    expect(c.corsOrigins).toEqual(
+      expect.arrayContaining(['http://localhost:4200', 'http://127.0.0.1:4200', 'capacitor://localhost', 'http://localhost']),
+    );
+  });
+});

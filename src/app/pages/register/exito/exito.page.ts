@@ -1,5 +1,8 @@
 import { Component } from '@angular/core';
 
+import { Continuar } from '../../../components/continuar/continuar.model';
+
+/** Where a customer without complete personal data lands after signing in. */
 @Component({
   selector: 'app-exito',
   templateUrl: './exito.page.html',
@@ -7,5 +10,15 @@ import { Component } from '@angular/core';
   standalone: false,
 })
 export class ExitoPage {
-  readonly titulo = 'Registro exitoso';
+  readonly info: Continuar = {
+    color: 'success',
+    imagen: 'exito',
+    titulo: '¡MUY BIEN!',
+    mensaje: '¡Ya estás registrado!',
+    mensaje2: 'Lo próximo que tenés que hacer es completar tus datos personales.',
+    btn: 'Continuar',
+    url: '/perfil',
+    root: true,
+    urlMp: '',
+  };
 }

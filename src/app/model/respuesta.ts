@@ -35,7 +35,7 @@ export function statusValue(body: unknown): unknown {
 /**
  * The server's `payload.mensaje`, when the body is an envelope (it has a
  * `status`) that carries one as text. A body without `status` has no server
- * text, whatever its payload holds (Part 1.108, failure handling).
+ * text, whatever its payload holds.
  */
 export function mensajeServidor(body: unknown): string | undefined {
   if (typeof body !== 'object' || body === null || (body as { status?: unknown }).status === undefined) {

@@ -33,8 +33,8 @@ export class KeyValueStoreService {
   }
 
   /**
-   * Removes the session's keys from both stores (the end-of-session step of
-   * Part 1.108). The three key-value removals are started one after the other
+   * Removes the session's keys from both stores (the end-of-session step).
+   * The three key-value removals are started one after the other
    * without waiting for each other, so a failing one does not keep the others
    * from running; local storage is cleared at once. The returned promise
    * settles when every key-value removal has; it rejects if one failed.

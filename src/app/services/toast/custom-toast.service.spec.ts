@@ -16,7 +16,7 @@ class ToastControllerDouble {
   }
 }
 
-/** Part 1.110's table, in its order, written out here independently of the source. */
+/** The error table, in its order, written out here independently of the source. */
 const TABLA: readonly (readonly [string, string])[] = [
   ['auth/claims-too-large', 'La carga útil del reclamo que se entregó a setCustomUserClaims() supera el tamaño máximo de 1,000 bytes.'],
   ['auth/invalid-argument', 'Se proporcionó un argumento no válido para un método de autenticación. El mensaje de error debería incluir información adicional.'],

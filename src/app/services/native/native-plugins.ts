@@ -8,6 +8,18 @@ import { StatusBar, StatusBarPlugin } from '@capacitor/status-bar';
 
 // The native shell's plug-ins, provided once for the app so that screens and
 // services receive them by injection (and tests can stand in for the shell).
+// Each is handed over as a plain object with the methods the app calls: the
+// plug-ins themselves are proxies that answer every property name, which the
+// injector would take for an `ngOnDestroy` hook.
+
+export type PushPlugin = Pick<
+  FirebaseMessagingPlugin,
+  'getToken' | 'subscribeToTopic' | 'unsubscribeFromTopic' | 'addListener'
+>;
+export type NotificacionesLocalesPlugin = Pick<LocalNotificationsPlugin, 'schedule'>;
+export type OrientacionPlugin = Pick<ScreenOrientationPlugin, 'lock'>;
+export type SplashPlugin = Pick<SplashScreenPlugin, 'hide'>;
+export type BarraEstadoPlugin = Pick<StatusBarPlugin, 'setBackgroundColor' | 'setStyle'>;
 
 /** True inside the native shell; false in a plain browser, where the plug-ins are absent. */
 export const NATIVO = new InjectionToken<boolean>('NATIVO', {
@@ -15,27 +27,35 @@ export const NATIVO = new InjectionToken<boolean>('NATIVO', {
   factory: () => Capacitor.isNativePlatform(),
 });
 
-export const PUSH = new InjectionToken<FirebaseMessagingPlugin>('PUSH', {
+export const PUSH = new InjectionToken<PushPlugin>('PUSH', {
   providedIn: 'root',
-  factory: () => FirebaseMessaging,
+  factory: () => metodos(FirebaseMessaging, ['getToken', 'subscribeToTopic', 'unsubscribeFromTopic', 'addListener']),
 });
 
-export const NOTIFICACIONES_LOCALES = new InjectionToken<LocalNotificationsPlugin>('NOTIFICACIONES_LOCALES', {
+export const NOTIFICACIONES_LOCALES = new InjectionToken<NotificacionesLocalesPlugin>('NOTIFICACIONES_LOCALES', {
   providedIn: 'root',
-  factory: () => LocalNotifications,
+  factory: () => metodos(LocalNotifications, ['schedule']),
 });
 
-export const ORIENTACION = new InjectionToken<ScreenOrientationPlugin>('ORIENTACION', {
+export const ORIENTACION = new InjectionToken<OrientacionPlugin>('ORIENTACION', {
   providedIn: 'root',
-  factory: () => ScreenOrientation,
+  factory: () => metodos(ScreenOrientation, ['lock']),
 });
 
-export const SPLASH = new InjectionToken<SplashScreenPlugin>('SPLASH', {
+export const SPLASH = new InjectionToken<SplashPlugin>('SPLASH', {
   providedIn: 'root',
-  factory: () => SplashScreen,
+  factory: () => metodos(SplashScreen, ['hide']),
 });
 
-export const BARRA_ESTADO = new InjectionToken<StatusBarPlugin>('BARRA_ESTADO', {
+export const BARRA_ESTADO = new InjectionToken<BarraEstadoPlugin>('BARRA_ESTADO', {
   providedIn: 'root',
-  factory: () => StatusBar,
+  factory: () => metodos(StatusBar, ['setBackgroundColor', 'setStyle']),
 });
+
+function metodos<T, K extends keyof T>(plugin: T, nombres: K[]): Pick<T, K> {
+  const wrapper = {} as Pick<T, K>;
+  for (const nombre of nombres) {
+    wrapper[nombre] = ((...args: unknown[]) => (plugin[nombre] as (...a: unknown[]) => unknown)(...args)) as T[K];
+  }
+  return wrapper;
+}

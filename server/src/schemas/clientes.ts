@@ -15,7 +15,8 @@ export const datosPersonalesBody = {
     telefono: {
       type: ['object', 'null'],
       additionalProperties: false,
-      properties: { area: digitos(2, 4), numero: digitos(6, 8) },
+      // Without the trunk 0 and the mobile 15, as the app asks for them.
+      properties: { area: digitos(2, 4, '1-9'), numero: digitos(6, 8) },
     },
     nroDocumento: digitos(6, 9),
   },

@@ -1,0 +1,168 @@
+import { createHmac } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { MercadoPagoApi, PagoMercadoPago } from '../../../src/plugins/app/payments.js';
+import { api, crearEntorno, type Entorno } from '../../helpers/entorno.js';
+import { clienteConLugar, compraCarrito, opciones, productos, type Cliente, type Opciones } from '../../helpers/tienda.js';
+
+describe('local checkout page (no Mercado Pago token)', () => {
+  let e: Entorno;
+  let c: Cliente;
+  let o: Opciones;
+  let queso: any;
+  beforeAll(async () => {
+    e = await crearEntorno({ env: { APP_URL: 'http://localhost:4200' } });
+    c = await clienteConLugar(e.app);
+    o = await opciones(e.app, c.token);
+    [queso] = await productos(e.app, 'Queso cremoso 1 kg');
+  });
+  afterAll(async () => e?.cerrar());
+
+  async function pedidoEnLinea() {
+    const r = await api(e.app, 'POST', 'venta/compra_carrito', { token: c.token, body: compraCarrito(o, c, [{ producto: queso, cantidad: 2 }], 'mercadopago') });
+    const url = new URL(r.payload.value);
+    return { ruta: url.pathname, token: url.searchParams.get('token')!, id: Number(url.pathname.split('/').pop()) };
+  }
+  const estadoPago = async (id: number) => (await e.db.selectFrom('ventas').select('pago_estado').where('id', '=', id).executeTakeFirstOrThrow()).pago_estado;
+
+  it('shows the order with its total and buttons to approve or reject', async () => {
+    const { ruta, token } = await pedidoEnLinea();
+    const res = await e.app.inject({ method: 'GET', url: `${ruta}?token=${token}` });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/text\/html/);
+    expect(res.body).toContain('Queso cremoso 1 kg');
+    expect(res.body).toContain('$ 19.300,00');
+    expect(res.body).toContain('Aprobar pago');
+    expect(res.body).toContain('Rechazar pago');
+    expect(String(res.headers['content-security-policy'])).toContain("form-action 'self' http://localhost:4200");
+  });
+
+  it.each([
+    ['aprobado', 'http://localhost:4200/compras'],
+    ['rechazado', 'http://localhost:4200/comprar/rechazada'],
+  ])('records %s and returns to the app at %s', async (resultado, destino) => {
+    const { ruta, token, id } = await pedidoEnLinea();
+    const res = await e.app.inject({ method: 'POST', url: ruta, payload: `token=${token}&resultado=${resultado}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect(res.statusCode).toBe(303);
+    expect(res.headers.location).toBe(destino);
+    expect(await estadoPago(id)).toBe(resultado);
+    // A second answer changes nothing, and the page says the order no longer waits for a payment.
+    await e.app.inject({ method: 'POST', url: ruta, payload: `token=${token}&resultado=${resultado === 'aprobado' ? 'rechazado' : 'aprobado'}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect(await estadoPago(id)).toBe(resultado);
+    expect((await e.app.inject({ method: 'GET', url: `${ruta}?token=${token}` })).body).toContain('ya no espera un pago');
+  });
+
+  it('refuses a wrong or missing token and records nothing', async () => {
+    const { ruta, id } = await pedidoEnLinea();
+    for (const token of ['otro', '']) {
+      expect((await e.app.inject({ method: 'GET', url: `${ruta}?token=${token}` })).statusCode).toBe(404);
+      const post = await e.app.inject({ method: 'POST', url: ruta, payload: `token=${token}&resultado=aprobado`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+      expect(post.statusCode).not.toBe(303);
+    }
+    expect(await estadoPago(id)).toBeNull();
+  });
+
+  it('does not take a payment for a cancelled order', async () => {
+    const { ruta, token, id } = await pedidoEnLinea();
+    await api(e.app, 'POST', 'venta/delete', { token: c.token, body: { ventaId: id } });
+    await e.app.inject({ method: 'POST', url: ruta, payload: `token=${token}&resultado=aprobado`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect(await estadoPago(id)).toBeNull();
+  });
+
+  it('writes product names into the page as text, not markup', async () => {
+    await e.db.updateTable('productos').set({ nombre: '<img src=x onerror=alert(1)>' }).where('id', '=', queso.id).execute();
+    const { ruta, token } = await pedidoEnLinea();
+    const body = (await e.app.inject({ method: 'GET', url: `${ruta}?token=${token}` })).body;
+    expect(body).not.toContain('<img src=x');
+    expect(body).toContain('&#60;img src=x onerror=alert(1)&#62;');
+    await e.db.updateTable('productos').set({ nombre: 'Queso cremoso 1 kg' }).where('id', '=', queso.id).execute();
+  });
+});
+
+describe('Mercado Pago (its API behind our seam)', () => {
+  const SECRETO = 'secreto-de-prueba';
+  const preferencias: any[] = [];
+  const pagos = new Map<string, PagoMercadoPago>();
+  let falla = false;
+  const mp: MercadoPagoApi = {
+    async crearPreferencia(body) {
+      if (falla) throw new Error('provider down');
+      preferencias.push(body);
+      return { initPoint: `https://pagos.example/checkout?pref=${preferencias.length}` };
+    },
+    async obtenerPago(id) {
+      const p = pagos.get(id);
+      if (!p) throw new Error('unknown payment');
+      return p;
+    },
+  };
+  let e: Entorno;
+  let c: Cliente;
+  let o: Opciones;
+  let queso: any, vinagre: any;
+  beforeAll(async () => {
+    e = await crearEntorno({
+      mercadoPagoApi: mp,
+      env: { MP_ACCESS_TOKEN: 'TEST-token', MP_WEBHOOK_SECRET: SECRETO, PUBLIC_URL: 'https://tienda.example/', APP_URL: 'https://app.example' },
+    });
+    c = await clienteConLugar(e.app);
+    o = await opciones(e.app, c.token);
+    [queso, vinagre] = await productos(e.app, 'Queso cremoso 1 kg', 'Vinagre de alcohol 1 l');
+  });
+  afterAll(async () => e?.cerrar());
+
+  const firmar = (dataId: string, requestId: string, ts = '1767225600', secreto = SECRETO) =>
+    `ts=${ts},v1=${createHmac('sha256', secreto).update(`id:${dataId};request-id:${requestId};ts:${ts};`).digest('hex')}`;
+  const notificar = (dataId: string, firma: string, requestId = 'req-1') =>
+    e.app.inject({
+      method: 'POST',
+      url: `/pagos/mercadopago/notificaciones?data.id=${dataId}&type=payment`,
+      headers: { 'x-signature': firma, 'x-request-id': requestId, 'content-type': 'application/json' },
+      payload: { type: 'payment', data: { id: dataId } },
+    });
+
+  it('creates a preference priced by the server and answers its link', async () => {
+    const body = compraCarrito(o, c, [{ producto: queso, cantidad: 1 }, { producto: vinagre, cantidad: 3 }], 'mercadopago');
+    const r = await api(e.app, 'POST', 'venta/compra_carrito', { token: c.token, body });
+    expect(r.payload.value).toBe(`https://pagos.example/checkout?pref=${preferencias.length}`);
+    const venta = await e.db.selectFrom('ventas').selectAll().orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow();
+    expect(venta.url_pago).toBe(r.payload.value);
+    const pref = preferencias.at(-1);
+    expect(pref).toMatchObject({
+      external_reference: String(venta.id),
+      notification_url: 'https://tienda.example/pagos/mercadopago/notificaciones',
+      back_urls: { success: 'https://app.example/compras', pending: 'https://app.example/compras', failure: 'https://app.example/comprar/rechazada' },
+    });
+    const suma = pref.items.reduce((s: number, i: any) => s + Math.round(i.unit_price * 100) * i.quantity, 0);
+    expect(suma).toBe(venta.importe_total_centavos);
+    expect(pref.items.map((i: any) => [i.title, i.quantity])).toEqual([['Queso cremoso 1 kg', 1], ['Vinagre de alcohol 1 l', 3], ['Envío', 1]]);
+  });
+
+  it('stores no order and answers a refusal when the link cannot be made', async () => {
+    const antes = (await e.db.selectFrom('ventas').select('id').execute()).length;
+    falla = true;
+    try {
+      const r = await api(e.app, 'POST', 'venta/compra_carrito', { token: c.token, body: compraCarrito(o, c, [{ producto: queso, cantidad: 1 }], 'mercadopago') });
+      expect(r.status).toEqual({ value: 502 });
+      expect(r.payload.mensaje.length).toBeGreaterThan(0);
+    } finally {
+      falla = false;
+    }
+    expect(await e.db.selectFrom('ventas').select('id').execute()).toHaveLength(antes);
+  });
+
+  it('records a payment only from a signed notification, with what Mercado Pago itself reports', async () => {
+    await api(e.app, 'POST', 'venta/compra_carrito', { token: c.token, body: compraCarrito(o, c, [{ producto: queso, cantidad: 2 }], 'mercadopago') });
+    const venta = await e.db.selectFrom('ventas').select('id').orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow();
+    pagos.set('98765', { id: '98765', status: 'approved', externalReference: String(venta.id) });
+    const pago = async () => e.db.selectFrom('ventas').select(['pago_estado', 'pago_referencia']).where('id', '=', venta.id).executeTakeFirstOrThrow();
+
+    for (const firma of ['', 'ts=1,v1=abc', firmar('98765', 'req-1', '1767225600', 'otro-secreto'), firmar('11111', 'req-1')]) {
+      expect((await notificar('98765', firma)).statusCode).toBe(401);
+    }
+    expect((await notificar('98765', firmar('98765', 'req-1'), 'req-2')).statusCode).toBe(401);
+    expect(await pago()).toEqual({ pago_estado: null, pago_referencia: null });
+
+    expect((await notificar('98765', firmar('98765', 'req-1'))).statusCode).toBe(200);
+    expect(await pago()).toEqual({ pago_estado: 'approved', pago_referencia: '98765' });
+  });
+});

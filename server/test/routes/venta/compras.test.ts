@@ -1,0 +1,107 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { api, crearEntorno, type Entorno } from '../../helpers/entorno.js';
+import { cuentaEmail } from '../../helpers/identidad.js';
+import { clienteConLugar, compraCarrito, opciones, productos, type Cliente, type Opciones } from '../../helpers/tienda.js';
+
+let e: Entorno;
+let o: Opciones;
+let c: Cliente;
+let queso: any, medialunas: any;
+beforeAll(async () => {
+  e = await crearEntorno();
+  c = await clienteConLugar(e.app);
+  o = await opciones(e.app, c.token);
+  [queso, medialunas] = await productos(e.app, 'Queso cremoso 1 kg', 'Medialunas x6');
+});
+afterAll(async () => e?.cerrar());
+
+const comprar = async (cliente: Cliente, pago = 'tarjeta') => {
+  const r = await api(e.app, 'POST', 'venta/compra_carrito', {
+    token: cliente.token,
+    body: compraCarrito(o, cliente, [{ producto: queso, cantidad: 1 }, { producto: medialunas, cantidad: 2 }], pago),
+  });
+  expect(r.status).toEqual({ value: 200 });
+  return (await e.db.selectFrom('ventas').select('id').orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow()).id;
+};
+const listar = async (token: string) => (await api(e.app, 'GET', 'venta/list', { token })).payload.value;
+
+describe('venta/list', () => {
+  it('gives a customer without purchases an empty list and a text', async () => {
+    const { token } = await cuentaEmail();
+    const r = await api(e.app, 'GET', 'venta/list', { token });
+    expect(r.status).toEqual({ value: 200 });
+    expect(r.payload.value).toEqual([]);
+    expect(r.payload.mensaje.length).toBeGreaterThan(0);
+  });
+
+  it('lists the customer own purchases, newest first, with every field the screens read', async () => {
+    const primera = await comprar(c);
+    const segunda = await comprar(c, 'mercadopago');
+    const otro = await clienteConLugar(e.app);
+    await comprar(otro);
+    const compras = await listar(c.token);
+    expect(compras.map((x: any) => x.id)).toEqual([segunda, primera]);
+    const [online, tarjeta] = compras;
+    expect(tarjeta).toEqual({
+      id: primera,
+      fecha: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/),
+      descripcion: expect.stringContaining('3 productos'),
+      estadoVenta: { keyEstadoVenta: 'pendiente_aprobacion', estadoVenta: 'Pendiente de aprobación' },
+      // 8900 + 2 × 2700 is below the free-delivery threshold.
+      importeDelivery: 1500,
+      importeVenta: 8900 + 2 * 2700 + 1500,
+      tipoPago: { id: expect.any(Number), tipoPago: 'Tarjeta al recibir' },
+      horario: { id: o.horarios[0].id, nombre: o.horarios[0].nombre },
+      urlMercadoPago: '',
+      carrito: {
+        ubicacion: expect.objectContaining({ id: c.lugarId, nombre: 'Mi casa', direccion: 'Bv. Santa Fe 1234' }),
+        productos: [
+          { producto: expect.objectContaining({ id: queso.id, nombre: queso.nombre, descripcion: queso.descripcion }), cantidad: 1, importe: 8900 },
+          { producto: expect.objectContaining({ id: medialunas.id, nombre: medialunas.nombre, descripcion: medialunas.descripcion }), cantidad: 2, importe: 5400 },
+        ],
+      },
+    });
+    expect(online.urlMercadoPago).toMatch(/\/pagos\/local\//);
+    expect(online.tipoPago.tipoPago).toBe('Mercado Pago');
+  });
+});
+
+describe('venta/delete', () => {
+  it('cancels a purchase waiting for approval and keeps it in the list as cancelled', async () => {
+    const id = await comprar(c);
+    const r = await api(e.app, 'POST', 'venta/delete', { token: c.token, body: { ventaId: id } });
+    expect(r.status).toEqual({ value: 200 });
+    expect(r.payload.mensaje.length).toBeGreaterThan(0);
+    const compra = (await listar(c.token)).find((x: any) => x.id === id);
+    expect(compra.estadoVenta).toEqual({ keyEstadoVenta: 'cancelada', estadoVenta: 'Cancelada' });
+  });
+
+  it.each(['preparando', 'en_camino', 'entregada', 'rechazada', 'cancelada'])('refuses to cancel a purchase in state %s', async (estado) => {
+    const id = await comprar(c);
+    await e.db.updateTable('ventas').set({ estado_clave: estado }).where('id', '=', id).execute();
+    const r = await api(e.app, 'POST', 'venta/delete', { token: c.token, body: { ventaId: id } });
+    expect(r.status).toEqual({ value: 409 });
+    expect(r.payload.mensaje).toMatch(/espera aprobación/);
+    expect((await e.db.selectFrom('ventas').select('estado_clave').where('id', '=', id).executeTakeFirstOrThrow()).estado_clave).toBe(estado);
+  });
+
+  it.each([
+    [{}, 400],
+    [{ ventaId: 'uno' }, 400],
+    [{ ventaId: 0 }, 400],
+    [{ ventaId: 2.5 }, 400],
+    [{ ventaId: 999999 }, 404],
+  ])('refuses %o naming ventaId', async (body, status) => {
+    const r = await api(e.app, 'POST', 'venta/delete', { token: c.token, body });
+    expect(r.status).toEqual({ value: status });
+    expect(r.payload.mensaje).toContain('ventaId');
+  });
+});
+
+describe('venta/info', () => {
+  it.each([[{ ubicacionId: 'x' }], [{ ubicacionId: -1 }]])('refuses a malformed body %o naming the field', async (body) => {
+    const r = await api(e.app, 'POST', 'venta/info', { token: c.token, body });
+    expect(r.status).toEqual({ value: 400 });
+    expect(r.payload.mensaje).toContain('ubicacionId');
+  });
+});

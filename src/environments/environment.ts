@@ -1,10 +1,15 @@
 import { AppEnvironment } from './app-environment';
 
 // Development record: the local stack (server on :3000, identity emulator on :9099).
+// scripts/dev-stack.mjs may move both to other ports through `ng serve --define`.
+declare const STACK_SERVER_URL: string | undefined;
+declare const STACK_AUTH_EMULATOR_URL: string | undefined;
+const serverUrl = typeof STACK_SERVER_URL === 'string' ? STACK_SERVER_URL : 'http://localhost:3000/';
+
 export const environment: AppEnvironment = {
   production: false,
-  apiURL: 'http://localhost:3000/API/',
-  host: 'http://localhost:3000/',
+  apiURL: serverUrl + 'API/',
+  host: serverUrl,
   config: {
     autoFocusAssist: false,
     menuType: 'overlay',
@@ -20,6 +25,6 @@ export const environment: AppEnvironment = {
     appId: '1:000000000000:web:0000000000000000000000',
     measurementId: 'G-0000000000',
   },
-  authEmulatorUrl: 'http://127.0.0.1:9099',
+  authEmulatorUrl: typeof STACK_AUTH_EMULATOR_URL === 'string' ? STACK_AUTH_EMULATOR_URL : 'http://127.0.0.1:9099',
   mapsApiKey: '',
 };

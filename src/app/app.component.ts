@@ -1,9 +1,35 @@
 import { Component, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Router } from '@angular/router';
+import { Notification } from '@capacitor-firebase/messaging';
+import { Style } from '@capacitor/status-bar';
+import { NavController, Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
 import { environment } from '../environments/environment';
 import { TranslateProvider } from './providers/translate/translate.service';
+import { AuthService } from './services/authService/auth-service.service';
+import { Usuario } from './services/authService/usuario';
+import { CloudAuthService } from './services/cloud-auth/cloud-auth.service';
+import { BARRA_ESTADO, NATIVO, NOTIFICACIONES_LOCALES, ORIENTACION, PUSH, SPLASH } from './services/native/native-plugins';
+import { SesionService } from './services/session/sesion.service';
+
+/** One side-menu entry; a group has `children` and no `url`. */
+export interface AppPage {
+  title: string;
+  icon: string;
+  url?: string;
+  children?: AppPage[];
+  disabled?: boolean;
+}
+
+/** A push message as the app reads it. */
+export interface NotificacionPush {
+  /** The app was in the background and the user tapped the system notice. */
+  wasTapped: boolean;
+  url?: string;
+  title?: string;
+  body?: string;
+}
 
 @Component({
   selector: 'app-root',
@@ -15,13 +41,168 @@ export class AppComponent {
   private readonly platform = inject(Platform);
   private readonly translate = inject(TranslateService);
   private readonly translateProvider = inject(TranslateProvider);
+  private readonly authService = inject(AuthService);
+  private readonly cloud = inject(CloudAuthService);
+  private readonly sesion = inject(SesionService);
+  private readonly router = inject(Router);
+  private readonly navController = inject(NavController);
+  private readonly nativo = inject(NATIVO);
+  private readonly push = inject(PUSH);
+  private readonly notificacionesLocales = inject(NOTIFICACIONES_LOCALES);
+  private readonly orientacion = inject(ORIENTACION);
+  private readonly splash = inject(SPLASH);
+  private readonly barraEstado = inject(BARRA_ESTADO);
+
+  appPages: AppPage[] = [];
+  /** Title of the open menu group, if any. */
+  selectedPath = '';
+  /** The customer record the menu header shows. */
+  usuario?: Usuario;
 
   constructor() {
+    this.appPages = [
+      { title: 'Inicio', icon: 'home', url: '/rubros' },
+      {
+        title: 'Mi cuenta',
+        icon: 'people',
+        children: [
+          { title: 'Datos personales', icon: 'person', url: '/perfil/' },
+          { title: 'Mis direcciones', icon: 'map', url: '/lugares' },
+        ],
+      },
+      { title: 'Productos', icon: 'cube', url: '/productos' },
+      { title: 'Mis compras', icon: 'cart', url: '/compras' },
+      { title: 'Notificaciones', icon: 'notifications', url: '/notificaciones' },
+      { title: 'Contacto', icon: 'call', url: '/contacto' },
+      { title: '¿Dudas?', icon: 'help', url: '/faqs' },
+    ];
+    // The next customer on this device must not see the previous one's name.
+    this.sesion.datosBorrados.subscribe(() => (this.usuario = undefined));
     this.initializeApp();
   }
 
+  /**
+   * The start-up steps. Each native step fails on its own with a console line;
+   * the timer, the listener, the splash screen and the translations always run.
+   */
   initializeApp(): void {
-    this.platform.ready().finally(() => this.cargarTraducciones());
+    const listo = this.platform.ready().catch((error: unknown) => console.error('Plataforma', error));
+    if (this.nativo) {
+      void listo.then(() => intentar('Orientación', () => this.orientacion.lock({ orientation: 'portrait' })));
+    }
+    void listo.then(async () => {
+      if (this.nativo) {
+        await intentar('Barra de estado', () => this.barraEstado.setBackgroundColor({ color: '#393838' }));
+        await intentar('Barra de estado', () => this.barraEstado.setStyle({ style: Style.Dark }));
+        this.iniciarPush();
+      }
+      setTimeout(() => {
+        this.verificaLogin();
+        if (this.nativo) {
+          void intentar('Splash', () => this.splash.hide());
+        }
+      }, 1000);
+      this.cargarTraducciones();
+    });
+  }
+
+  /** Follows the sign-in state for the whole run; also keeps the stored token fresh. */
+  verificaLogin(): void {
+    this.cloud.authState().subscribe({
+      next: (user) => {
+        if (!user) {
+          this.usuario = undefined;
+          return;
+        }
+        this.cloud.getIdToken(user).then(
+          (token) => {
+            localStorage.setItem('token', JSON.stringify(token));
+            void this.usuarioLogeado();
+          },
+          () => undefined,
+        );
+      },
+      error: (error: unknown) => console.error('Estado de sesión', error),
+    });
+    this.cloud.idTokenChanges().subscribe({
+      next: (token) => {
+        // Only a live session's token is renewed: after logout or the server's
+        // end of session nothing may put a token back.
+        if (token && localStorage.getItem('token') !== null) {
+          localStorage.setItem('token', JSON.stringify(token));
+        }
+      },
+      error: (error: unknown) => console.error('Token', error),
+    });
+  }
+
+  async usuarioLogeado(): Promise<void> {
+    this.usuario = await this.authService.setUser();
+  }
+
+  expandMenu(title: string): void {
+    this.selectedPath = this.selectedPath === title ? '' : title;
+  }
+
+  redirectPage(url: string | undefined, disabled?: boolean): void {
+    if (disabled || !url) {
+      return;
+    }
+    if (url === '/logout') {
+      this.logout();
+      return;
+    }
+    void this.navController.navigateForward(url);
+  }
+
+  logout(): void {
+    void this.authService.logout();
+  }
+
+  /** The header's text: name and surname, or the guest text. */
+  get nombreCabecera(): string {
+    if (!this.usuario) {
+      return 'Entraste como invitado';
+    }
+    return `${this.usuario.nombre ?? ''} ${this.usuario.apellido ?? ''}`;
+  }
+
+  /** Push messages: tapped ones open their route; those arriving in front become local notices. */
+  manejarPush(mensaje: NotificacionPush): void {
+    if (mensaje.wasTapped) {
+      if (mensaje.url) {
+        void this.router.navigateByUrl(mensaje.url + '/');
+      }
+      return;
+    }
+    this.notificacionesLocales
+      .schedule({
+        notifications: [
+          {
+            id: Math.floor(Math.random() * 100) + 1,
+            title: mensaje.title ?? '',
+            body: mensaje.body ?? '',
+            extra: { mensaje },
+          },
+        ],
+      })
+      .catch((error: unknown) => console.error('Notificación local', error));
+  }
+
+  private iniciarPush(): void {
+    // The token itself never goes to the console.
+    this.push.getToken().then(
+      () => console.log('Token de push obtenido'),
+      (error: unknown) => console.error('Token de push', error),
+    );
+    this.push
+      .addListener('notificationReceived', ({ notification }) => this.manejarPush(mensajePush(notification, false)))
+      .catch((error: unknown) => console.error('Mensajes push', error));
+    this.push
+      .addListener('notificationActionPerformed', ({ notification }) =>
+        this.manejarPush(mensajePush(notification, true)),
+      )
+      .catch((error: unknown) => console.error('Mensajes push', error));
   }
 
   private cargarTraducciones(): void {
@@ -30,5 +211,24 @@ export class AppComponent {
       next: (tabla) => this.translateProvider.setTranslations(tabla as Record<string, string>),
       error: () => undefined,
     });
+  }
+}
+
+function mensajePush(notification: Notification, wasTapped: boolean): NotificacionPush {
+  const data = (notification.data ?? {}) as Record<string, unknown>;
+  const texto = (v: unknown) => (typeof v === 'string' ? v : undefined);
+  return {
+    wasTapped,
+    url: texto(data['url']),
+    title: notification.title ?? texto(data['title']),
+    body: notification.body ?? texto(data['body']),
+  };
+}
+
+async function intentar(paso: string, accion: () => Promise<unknown>): Promise<void> {
+  try {
+    await accion();
+  } catch (error) {
+    console.error(paso, error);
   }
 }

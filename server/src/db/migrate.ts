@@ -9,9 +9,11 @@ class InlineMigrations implements MigrationProvider {
   }
 }
 
-export async function migrate({ db, dialect }: Database): Promise<void> {
+export async function migrate({ db, dialect, schema }: Database): Promise<void> {
   const migrator = new Migrator({
     db,
+    // Kysely looks for its own tables in every schema unless told which one.
+    ...(schema ? { migrationTableSchema: schema } : {}),
     provider: new InlineMigrations({ '001_tienda': tienda(dialect) }),
   });
   const { error, results } = await migrator.migrateToLatest();

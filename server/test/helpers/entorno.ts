@@ -49,7 +49,13 @@ export async function crearEntorno(opciones: OpcionesEntorno = {}): Promise<Ento
   } else {
     database = openDatabase(path.join(dir, 'tienda.sqlite'));
   }
-  await migrate(database);
+  try {
+    await migrate(database);
+  } catch (err) {
+    await database.db.destroy();
+    await limpiar();
+    throw err;
+  }
   const config = loadConfig({
     DATA_DIR: dir,
     FIREBASE_AUTH_EMULATOR_HOST: process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099',

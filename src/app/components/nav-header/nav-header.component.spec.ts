@@ -1,6 +1,6 @@
-import { ApplicationInitStatus } from '@angular/core';
+import { ApplicationInitStatus, Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 
 import { Usuario } from '../../services/authService/usuario';
@@ -18,6 +18,9 @@ class KeyValueDouble {
   }
 }
 
+@Component({ template: '' })
+class PantallaVacia {}
+
 const linea = (id: number, cantidad: number) => ({ pedido: { id, nombre: `P${id}`, cantidad } });
 
 describe('NavHeaderComponent', () => {
@@ -29,7 +32,14 @@ describe('NavHeaderComponent', () => {
     kv = new KeyValueDouble();
     TestBed.configureTestingModule({
       imports: [IonicModule.forRoot({ animated: false }), SharableModule],
-      providers: [provideRouter([]), { provide: KeyValueStoreService, useValue: kv }],
+      providers: [
+        provideRouter([
+          { path: 'notificaciones', component: PantallaVacia },
+          { path: 'notificaciones/:id', component: PantallaVacia },
+          { path: 'modal-carrito', component: PantallaVacia },
+        ]),
+        { provide: KeyValueStoreService, useValue: kv },
+      ],
     });
     await TestBed.inject(ApplicationInitStatus).donePromise;
   });
@@ -123,5 +133,16 @@ describe('NavHeaderComponent', () => {
     fixture.detectChanges();
     expect(insignia(el, '.boton-notificaciones')).toBeUndefined();
     expect(kv.lecturas).toBe(2);
+  });
+
+  it.each([
+    ['/notificaciones', true],
+    ['/notificaciones/4', false],
+    ['/modal-carrito', false],
+  ])('marks the notifications button as active at %s: %s', async (url, activo) => {
+    const el = await crear('Datos personales');
+    await TestBed.inject(Router).navigateByUrl(url);
+    fixture.detectChanges();
+    expect(el.querySelector('.boton-notificaciones')!.classList.contains('fw700')).toBe(activo);
   });
 });

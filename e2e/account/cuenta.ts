@@ -1,0 +1,149 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+// The stack under test, as its Playwright configuration announces it.
+export const EMULADOR = process.env['STACK_AUTH_URL'] ?? 'http://127.0.0.1:9199';
+export const PROYECTO = 'demo-quenzal';
+export const API = process.env['STACK_API_URL'] ?? 'http://localhost:3110/API/';
+
+const IDENTIDAD = `${EMULADOR}/identitytoolkit.googleapis.com/v1`;
+const CLAVE = 'clave-de-prueba';
+
+let secuencia = 0;
+
+/** An address no other test uses, so tests need not clear the emulator's accounts. */
+export function correoNuevo(prefijo = 'cliente'): string {
+  secuencia++;
+  return `${prefijo}-${Date.now().toString(36)}-${process.pid}-${secuencia}@ejemplo.test`;
+}
+
+async function json<T>(res: Response, que: string): Promise<T> {
+  if (!res.ok) {
+    throw new Error(`${que}: HTTP ${res.status} ${await res.text()}`);
+  }
+  return (await res.json()) as T;
+}
+
+/**
+ * New production projects have improved e-mail privacy on: a wrong password
+ * and an unknown address both answer "auth/invalid-credential". The emulator
+ * starts with it off, so it is switched on before the tests that rely on it.
+ */
+export async function privacidadMejorada(): Promise<void> {
+  const res = await fetch(`${EMULADOR}/emulator/v1/projects/${PROYECTO}/config`, {
+    method: 'PATCH',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ emailPrivacyConfig: { enableImprovedEmailPrivacy: true } }),
+  });
+  const config = await json<{ emailPrivacyConfig?: { enableImprovedEmailPrivacy?: boolean } }>(res, 'config');
+  expect(config.emailPrivacyConfig?.enableImprovedEmailPrivacy).toBe(true);
+}
+
+/** Creates an account at the emulator and gives its ID token. */
+export async function crearCuenta(email: string, password: string): Promise<string> {
+  const res = await fetch(`${IDENTIDAD}/accounts:signUp?key=${CLAVE}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  return (await json<{ idToken: string }>(res, 'signUp')).idToken;
+}
+
+export async function tokenDe(email: string, password: string): Promise<string> {
+  const res = await fetch(`${IDENTIDAD}/accounts:signInWithPassword?key=${CLAVE}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  return (await json<{ idToken: string }>(res, 'signInWithPassword')).idToken;
+}
+
+export interface Registro {
+  nombre?: string;
+  apellido?: string;
+  username?: string;
+  telefono?: { area?: string; numero?: string };
+  cliente?: { dni?: string };
+  nsl?: number;
+}
+
+interface Envelope<T> {
+  status: { value: number };
+  payload: { value: T; mensaje: string };
+}
+
+/** The customer record as the server holds it. */
+export async function registroEnServidor(token: string): Promise<Registro> {
+  const res = await fetch(`${API}clientes/user`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', Authorization: token },
+    body: JSON.stringify({ fcmToken: null }),
+  });
+  const body = await json<Envelope<Registro>>(res, 'clientes/user');
+  expect(body.status.value).toBe(200);
+  return body.payload.value;
+}
+
+/** Saves personal data straight at the server, as an earlier session would have. */
+export async function guardarEnServidor(
+  token: string,
+  datos: { nombre: string; apellido: string; telefono: { area: string; numero: string }; nroDocumento: string },
+): Promise<void> {
+  await registroEnServidor(token);
+  const res = await fetch(`${API}clientes/actualizar`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json', Authorization: token },
+    body: JSON.stringify(datos),
+  });
+  const body = await json<Envelope<unknown>>(res, 'clientes/actualizar');
+  expect(body.status.value, body.payload.mensaje).toBe(200);
+}
+
+/** Password-reset e-mails that the emulator has recorded for an address. */
+export async function correosDeRecuperacion(email: string): Promise<unknown[]> {
+  const res = await fetch(`${EMULADOR}/emulator/v1/projects/${PROYECTO}/oobCodes`);
+  const { oobCodes = [] } = await json<{ oobCodes?: { email: string; requestType: string }[] }>(res, 'oobCodes');
+  return oobCodes.filter((c) => c.email === email && c.requestType === 'PASSWORD_RESET');
+}
+
+/** The screen on show: the router outlet's page that is not hidden. */
+export function pantalla(page: Page): Locator {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+}
+
+/** A toast with this exact text. */
+export function toast(page: Page, texto: string): Locator {
+  return page.locator('ion-toast').filter({ has: page.locator('.toast-message', { hasText: texto }) });
+}
+
+/** Counts the requests that leave for the identity service and the server. */
+export function contarPedidos(page: Page): { identidad: string[]; servidor: string[] } {
+  const pedidos = { identidad: [] as string[], servidor: [] as string[] };
+  page.on('request', (req) => {
+    const url = req.url();
+    if (url.startsWith(EMULADOR) && url.includes('identitytoolkit')) pedidos.identidad.push(url);
+    if (url.startsWith(API)) pedidos.servidor.push(url);
+  });
+  return pedidos;
+}
+
+/** Waits until this screen (by its element name) is the only one on show, and gives it. */
+export async function enPantalla(page: Page, etiqueta: string): Promise<Locator> {
+  const screen = page.locator(`ion-router-outlet > ${etiqueta}.ion-page:not(.ion-page-hidden)`);
+  await expect(screen).toBeVisible();
+  await expect(pantalla(page)).toHaveCount(1);
+  return screen;
+}
+
+/** Opens a first page load and waits until the app has drawn that screen. */
+export async function abrir(page: Page, path: string, etiqueta: string): Promise<Locator> {
+  await page.goto(path);
+  return enPantalla(page, etiqueta);
+}
+
+/** Closes the toasts on show, so that the next one can be read alone. */
+export async function cerrarToasts(page: Page): Promise<void> {
+  await page
+    .locator('ion-toast')
+    .evaluateAll((ts) => Promise.all(ts.map((t) => (t as unknown as { dismiss(): Promise<boolean> }).dismiss())));
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+}

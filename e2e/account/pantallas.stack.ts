@@ -1,0 +1,69 @@
+import { expect, test, type Page } from '@playwright/test';
+import path from 'node:path';
+
+import { abrir, correoNuevo, enPantalla, privacidadMejorada } from './cuenta';
+
+// Pictures of the account screens for a person to look at; saved under e2e/artifacts/.
+const CLAVE = 'secreto123';
+
+test.beforeAll(privacidadMejorada);
+
+test.describe('account screens', () => {
+  async function foto(page: Page, nombre: string): Promise<void> {
+    await page.evaluate(() => document.fonts.ready);
+    // Let the kit's enter animations finish.
+    await page.waitForTimeout(400);
+    const { width, height } = page.viewportSize()!;
+    const file = path.join(__dirname, '..', 'artifacts', `cuenta-${nombre}-${width}x${height}.png`);
+    const shot = await page.screenshot({ path: file });
+    expect(shot.byteLength).toBeGreaterThan(0);
+    await test.info().attach(nombre, { path: file, contentType: 'image/png' });
+  }
+
+  test('sign-in, its errors and the reset dialog', async ({ page }) => {
+    const screen = await abrir(page, '/ingresar', 'app-login');
+    await foto(page, 'ingresar');
+
+    await screen.getByLabel('Email').click();
+    await screen.getByLabel('Contraseña').click();
+    await screen.getByRole('heading', { name: 'Iniciar sesión' }).click();
+    await expect(screen.getByText('El campo es obligatorio')).toHaveCount(2);
+    await foto(page, 'ingresar-obligatorio');
+
+    await screen.getByLabel('Email').fill(correoNuevo());
+    await screen.getByLabel('Contraseña').fill(CLAVE);
+    await screen.locator('ion-button', { hasText: 'INICIAR SESIÓN' }).click();
+    await expect(page.locator('ion-toast')).toBeVisible();
+    await foto(page, 'ingresar-rechazo');
+
+    await screen.locator('ion-button', { hasText: '¿Olvidaste tu clave?' }).click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await foto(page, 'ingresar-recuperar');
+  });
+
+  test('registration, its success screen and the editor', async ({ page }) => {
+    const screen = await abrir(page, '/registro', 'app-register');
+    await foto(page, 'registro');
+
+    await screen.getByLabel('Email').fill(correoNuevo());
+    await screen.getByLabel('Contraseña').fill(CLAVE);
+    await screen.locator('ion-button', { hasText: 'CREAR CUENTA' }).click();
+    const exito = await enPantalla(page, 'app-exito');
+    await foto(page, 'registro-exito');
+
+    await page.evaluate(() =>
+      localStorage.setItem('pedidos', JSON.stringify([{ pedido: { id: 1, cantidad: 1 } }, { pedido: { id: 2, cantidad: 3 } }])),
+    );
+    await exito.locator('app-continuar ion-button').click();
+    const editor = await enPantalla(page, 'app-edit-profile');
+    await expect(editor.locator('.boton-carrito ion-badge')).toHaveText('2');
+    await foto(page, 'perfil');
+
+    await editor.getByLabel('Nombre', { exact: true }).fill('Martina');
+    await editor.getByLabel('Apellido', { exact: true }).fill('Sosa');
+    await editor.getByLabel('DNI', { exact: true }).fill('35123456');
+    await editor.getByLabel('Cod. Area', { exact: true }).fill('341');
+    await editor.getByLabel('Telefono', { exact: true }).fill('5550199');
+    await foto(page, 'perfil-completo');
+  });
+});

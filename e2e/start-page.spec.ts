@@ -70,24 +70,32 @@ test.describe('start page', () => {
     expect(loaded).toBe(true);
   });
 
-  test('loads the Spanish table only, and nothing from another host', async ({ page, baseURL }) => {
-    const requested: string[] = [];
-    page.on('request', (request) => requested.push(request.url()));
-    const spanish = page.waitForResponse((r) => new URL(r.url()).pathname === '/assets/i18n/es.json');
+  // The table's address is relative to the base path "/", also on a deep first load.
+  for (const { path, screen } of [
+    { path: '/', screen: 'app-auth2' },
+    { path: '/compras/5', screen: 'app-compra' },
+  ]) {
+    test(`at "${path}" loads the Spanish table only, and nothing from another host`, async ({ page, baseURL }) => {
+      const requested: string[] = [];
+      page.on('request', (request) => requested.push(request.url()));
+      const spanish = page.waitForResponse((r) => new URL(r.url()).pathname === '/assets/i18n/es.json');
 
-    await openScreen(page, '/', 'app-auth2');
-    expect((await spanish).status()).toBe(200);
-    await page.waitForLoadState('networkidle');
+      await openScreen(page, path, screen);
+      expect((await spanish).status()).toBe(200);
+      await page.waitForLoadState('networkidle');
 
-    const paths = requested.map((url) => new URL(url).pathname);
-    expect(paths).toContain('/assets/i18n/es.json');
-    expect(paths).not.toContain('/assets/i18n/en.json');
-    // Every request, scripts included, goes to the site itself.
-    const origin = new URL(baseURL!).origin;
-    const foreign = requested.filter((url) => /^https?:/.test(url) && new URL(url).origin !== origin);
-    expect(foreign).toEqual([]);
-    const scripts = await page.locator('script[src]').evaluateAll((els) => els.map((el) => (el as HTMLScriptElement).src));
-    expect(scripts.length).toBeGreaterThan(0);
-    for (const src of scripts) expect(new URL(src).origin).toBe(origin);
-  });
+      const paths = requested.map((url) => new URL(url).pathname);
+      expect(paths.filter((p) => p.endsWith('/es.json'))).toEqual(['/assets/i18n/es.json']);
+      expect(paths.filter((p) => p.endsWith('/en.json'))).toEqual([]);
+      // Every request, scripts included, goes to the site itself.
+      const origin = new URL(baseURL!).origin;
+      const foreign = requested.filter((url) => /^https?:/.test(url) && new URL(url).origin !== origin);
+      expect(foreign).toEqual([]);
+      const scripts = await page
+        .locator('script[src]')
+        .evaluateAll((els) => els.map((el) => (el as HTMLScriptElement).src));
+      expect(scripts.length).toBeGreaterThan(0);
+      for (const src of scripts) expect(new URL(src).origin).toBe(origin);
+    });
+  }
 });

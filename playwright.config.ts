@@ -7,6 +7,8 @@ const baseURL = `http://127.0.0.1:${port}`;
 
 export default defineConfig({
   testDir: 'e2e',
+  // The whole-stack tests have their own config (npm run test:stack).
+  testIgnore: ['stack/**'],
   outputDir: 'test-results',
   fullyParallel: true,
   forbidOnly: !!process.env['CI'],

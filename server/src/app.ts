@@ -98,8 +98,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     return { status: 'ok' };
   });
   await app.register(clientes, { prefix: '/API/clientes' });
-  await app.register(generica, { prefix: '/API/generica' });
-  await app.register(producto, { prefix: '/API/producto' });
+  await app.register(generica, { prefix: '/API/generica', cacheMs: config.catalogCacheMs });
+  await app.register(producto, { prefix: '/API/producto', cacheMs: config.catalogCacheMs });
   await app.register(venta, { prefix: '/API/venta' });
   await app.register(pagos, { prefix: '/pagos', appUrl: config.appUrl });
   return app;

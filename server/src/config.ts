@@ -22,6 +22,8 @@ export interface Config {
     accessToken: string | null;
     webhookSecret: string | null;
   };
+  /** How long catalogue answers are kept in memory (0: not at all). Orders are always priced from the database. */
+  catalogCacheMs: number;
   /** Seed the demo shop into an empty database on start. */
   seedDemo: boolean;
 }
@@ -74,6 +76,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       accessToken: env.MP_ACCESS_TOKEN || null,
       webhookSecret: env.MP_WEBHOOK_SECRET || null,
     },
+    catalogCacheMs: integer(env.CATALOG_CACHE_SECONDS, 10, 'CATALOG_CACHE_SECONDS') * 1000,
     seedDemo: env.SEED_DEMO !== 'false',
   };
 }

@@ -43,5 +43,27 @@ export function openDatabase(url: string, options: DatabaseOptions = {}): Databa
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return { db: new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) }), dialect: 'sqlite' };
+  return { db: new Kysely<DB>({ dialect: new SqliteDialect({ database: conSentenciasGuardadas(sqlite) }) }), dialect: 'sqlite' };
+}
+
+/**
+ * Kysely prepares every query anew; compiling the SQL costs more than running
+ * a small query, so prepared statements are kept by their text. Kysely runs
+ * one query at a time on the connection, so reusing a statement is safe.
+ */
+function conSentenciasGuardadas(sqlite: SQLite.Database) {
+  const guardadas = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare(sql: string) {
+      let stmt = guardadas.get(sql);
+      if (!stmt) {
+        stmt = sqlite.prepare(sql);
+        // Queries with a varying number of parameters (lists of ids) would grow this without end.
+        if (guardadas.size >= 500) guardadas.delete(guardadas.keys().next().value!);
+        guardadas.set(sql, stmt);
+      }
+      return stmt;
+    },
+  };
 }

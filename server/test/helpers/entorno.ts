@@ -60,6 +60,8 @@ export async function crearEntorno(opciones: OpcionesEntorno = {}): Promise<Ento
     DATA_DIR: dir,
     FIREBASE_AUTH_EMULATOR_HOST: process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099',
     LOG_LEVEL: 'silent',
+    // Tests change the catalogue in the database and look at once.
+    CATALOG_CACHE_SECONDS: '0',
     ...opciones.env,
   });
   if (opciones.semilla !== false) await seed(database.db, config.publicDir);

@@ -1,12 +1,32 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import fp from 'fastify-plugin';
-import helmet from '@fastify/helmet';
 import cors from '@fastify/cors';
+import helmet, { type HelmetOptions } from 'helmet';
+
+/**
+ * Helmet's headers, worked out once. The headers do not depend on the
+ * request, and building them per request (as @fastify/helmet does) cost
+ * about half of a small route's throughput.
+ */
+export function cabecerasSeguridad(options: HelmetOptions): Record<string, string> {
+  const cabeceras: Record<string, string> = {};
+  const res = {
+    setHeader: (nombre: string, valor: string) => void (cabeceras[nombre.toLowerCase()] = String(valor)),
+    removeHeader: (nombre: string) => void delete cabeceras[nombre.toLowerCase()],
+  };
+  helmet(options)({} as IncomingMessage, res as unknown as ServerResponse, () => {});
+  return cabeceras;
+}
 
 export default fp(
   async (app, opts: { corsOrigins: string[] }) => {
-    await app.register(helmet, {
+    const cabeceras = cabecerasSeguridad({
       // The app on another origin shows our images.
       crossOriginResourcePolicy: { policy: 'cross-origin' },
+    });
+    app.addHook('onRequest', (_req, reply, done) => {
+      reply.headers(cabeceras);
+      done();
     });
     const permitidos = new Set(opts.corsOrigins);
     await app.register(cors, {

@@ -39,6 +39,16 @@ describe('producto/list', () => {
     expect(typeof pasada.payload.mensaje).toBe('string');
   });
 
+  it('gives the same page whether it is asked directly or after the pages before it', async () => {
+    const almacen = await e.db.selectFrom('rubros').select('id').where('nombre', '=', 'Almacén').executeTakeFirstOrThrow();
+    const query = { rubroId: String(almacen.id) };
+    const directa = await lista({ ...query, page: '1' });
+    const enOrden = await todasLasPaginas(query);
+    expect(enOrden.length).toBeGreaterThan(1);
+    expect(directa.payload.value).toEqual(enOrden[1]);
+    expect((await lista({ ...query, page: '1' })).payload.value).toEqual(enOrden[1]);
+  });
+
   it('answers page 0 when the app sends no query at all', async () => {
     const sinQuery = await api(e.app, 'GET', 'producto/list');
     expect(sinQuery.payload.value).toEqual((await lista({ page: '0' })).payload.value);

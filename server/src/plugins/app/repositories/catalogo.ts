@@ -56,7 +56,43 @@ export function productoDe(p: {
   };
 }
 
+interface Ancla {
+  nombre: string;
+  id: number;
+}
+
+/** Last product of each page seen, per filter; kept for a while, for a bounded number of filters. */
+class AnclasDePagina {
+  private readonly porFiltro = new Map<string, { vence: number; anclas: Map<number, Ancla> }>();
+  constructor(
+    private readonly vigenciaMs = 10 * 60_000,
+    private readonly maxFiltros = 2000,
+  ) {}
+
+  leer(clave: string, page: number): Ancla | undefined {
+    const entrada = this.porFiltro.get(clave);
+    if (!entrada) return undefined;
+    if (entrada.vence < Date.now()) {
+      this.porFiltro.delete(clave);
+      return undefined;
+    }
+    return entrada.anclas.get(page);
+  }
+
+  guardar(clave: string, page: number, ancla: Ancla): void {
+    let entrada = this.porFiltro.get(clave);
+    if (!entrada || entrada.vence < Date.now()) {
+      if (this.porFiltro.size >= this.maxFiltros) this.porFiltro.delete(this.porFiltro.keys().next().value!);
+      entrada = { vence: Date.now() + this.vigenciaMs, anclas: new Map() };
+      this.porFiltro.set(clave, entrada);
+    }
+    entrada.anclas.set(page, ancla);
+  }
+}
+
 export class CatalogoRepository {
+  private readonly anclas = new AnclasDePagina();
+
   constructor(private readonly db: Kysely<DB>) {}
 
   async rubros(): Promise<Rubro[]> {
@@ -79,24 +115,42 @@ export class CatalogoRepository {
       if (sub && sub.rubro_id !== filtro.rubroId) return { productos: [], subRubroFueraDeRubro: true };
     }
     const buscado = filtro.nombre ? normalizar(filtro.nombre) : '';
-    // The page's ids come from an index alone (cheap to skip over for deep
-    // pages); only the page's own rows are then read in full.
-    let ids = this.db.selectFrom('productos').select('id').where('activo', '=', 1);
+    const clave = `${filtro.rubroId ?? ''}|${filtro.subRubroId ?? ''}|${buscado}`;
+    let ids = this.db.selectFrom('productos').select(['id', 'nombre_busqueda']).where('activo', '=', 1);
     if (filtro.subRubroId !== undefined) ids = ids.where('subrubro_id', '=', filtro.subRubroId);
     if (filtro.rubroId !== undefined) ids = ids.where('rubro_id', '=', filtro.rubroId);
     if (buscado) ids = ids.where(sql<boolean>`nombre_busqueda like ${`%${escaparLike(buscado)}%`} escape '\\'`);
-    ids = ids
-      .orderBy('nombre_busqueda')
-      .orderBy('id')
-      .limit(TAMANO_PAGINA)
-      .offset(filtro.page * TAMANO_PAGINA);
-    const rows = await this.db
-      .selectFrom('productos as p')
-      .innerJoin(ids.as('pagina'), 'pagina.id', 'p.id')
-      .select(['p.id', 'p.nombre', 'p.descripcion', 'p.imagen_thumb', 'p.precio_centavos', 'p.porcentaje_descuento'])
-      .orderBy('p.nombre_busqueda')
-      .orderBy('p.id')
-      .execute();
+    ids = ids.orderBy('nombre_busqueda').orderBy('id');
+
+    // A page starts right after the last product of the page before. When that
+    // product is known (the app asks pages in order), the page is a seek in the
+    // index; otherwise the rows before it are skipped once and the bound is kept.
+    const { page } = filtro;
+    const previa = page > 0 ? this.anclas.leer(clave, page - 1) : undefined;
+    let saltearPrimera = false;
+    if (page === 0) ids = ids.limit(TAMANO_PAGINA);
+    else if (previa) ids = ids.where(sql<boolean>`(nombre_busqueda, id) > (${previa.nombre}, ${previa.id})`).limit(TAMANO_PAGINA);
+    else {
+      ids = ids.limit(TAMANO_PAGINA + 1).offset(page * TAMANO_PAGINA - 1);
+      saltearPrimera = true;
+    }
+    const columnas = ['id', 'nombre', 'nombre_busqueda', 'descripcion', 'imagen_thumb', 'precio_centavos', 'porcentaje_descuento'] as const;
+    // Skipped rows are read from the index alone; only the page's own rows are read in full.
+    const rows = saltearPrimera
+      ? await this.db
+          .selectFrom('productos as p')
+          .innerJoin(ids.as('pagina'), 'pagina.id', 'p.id')
+          .select(columnas.map((c) => `p.${c}` as const))
+          .orderBy('p.nombre_busqueda')
+          .orderBy('p.id')
+          .execute()
+      : await ids.clearSelect().select(columnas).execute();
+    if (saltearPrimera) {
+      const anterior = rows.shift();
+      if (anterior) this.anclas.guardar(clave, page - 1, { nombre: anterior.nombre_busqueda, id: anterior.id });
+    }
+    const ultima = rows.at(-1);
+    if (ultima && rows.length === TAMANO_PAGINA) this.anclas.guardar(clave, page, { nombre: ultima.nombre_busqueda, id: ultima.id });
     return { productos: rows.map(productoDe), subRubroFueraDeRubro: false };
   }
 

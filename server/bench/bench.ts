@@ -1,0 +1,107 @@
+import { fork } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import { openDatabase } from '../src/db/database.js';
+import { migrate } from '../src/db/migrate.js';
+import { seed } from '../src/db/seed.js';
+import { normalizar } from '../src/lib/text.js';
+
+const PRODUCTOS = 100_000;
+const DURACION = Number(process.env.BENCH_SECONDS ?? 8);
+const CONEXIONES = Number(process.env.BENCH_CONNECTIONS ?? 16);
+
+async function prepararBase(dir: string): Promise<string> {
+  const file = path.join(dir, 'bench.sqlite');
+  const database = openDatabase(file);
+  await migrate(database);
+  await seed(database.db, path.join(dir, 'public'));
+  const subrubros = await database.db.selectFrom('subrubros').select(['id', 'rubro_id']).execute();
+  const { n } = await database.db.selectFrom('productos').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const palabras = ['Arroz', 'Fideos', 'Aceite', 'Galletitas', 'Yerba', 'Café', 'Té', 'Mermelada', 'Queso', 'Jabón'];
+  for (let desde = Number(n); desde < PRODUCTOS; desde += 2000) {
+    const filas = Array.from({ length: Math.min(2000, PRODUCTOS - desde) }, (_, i) => {
+      const k = desde + i;
+      const s = subrubros[k % subrubros.length];
+      const nombre = `${palabras[k % palabras.length]} marca ${k} ${100 + (k % 900)} g`;
+      return {
+        rubro_id: s.rubro_id,
+        subrubro_id: s.id,
+        nombre,
+        nombre_busqueda: normalizar(nombre),
+        descripcion: `Producto de prueba número ${k}.`,
+        imagen_thumb: 'img/productos/arroz-largo-fino-1-kg.svg',
+        precio_centavos: 10_000 + ((k * 37) % 900_000),
+        porcentaje_descuento: k % 7 === 0 ? 15 : 0,
+      };
+    });
+    await database.db.insertInto('productos').values(filas).execute();
+  }
+  await database.db.destroy();
+  return file;
+}
+
+async function medir(url: string) {
+  // A short warm-up, so JIT and caches settle before the measured run.
+  await autocannon({ url, connections: CONEXIONES, duration: 1 });
+  const r = await autocannon({ url, connections: CONEXIONES, duration: DURACION });
+  if (r.non2xx || r.errors) throw new Error(`${url}: ${r.non2xx} non-2xx, ${r.errors} errors`);
+  return { rps: r.requests.average, p99: r.latency.p99 };
+}
+
+async function main() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenzal-bench-'));
+  try {
+    console.log(`seeding ${PRODUCTOS} products...`);
+    const db = await prepararBase(dir);
+    const resultados: [string, { rps: number; p99: number }][] = [];
+    // Once as configured by default (catalogue answers kept 10 s), once with
+    // every request going to the database.
+    for (const [etiqueta, cache] of [['', '10'], [' (no cache)', '0']] as const) {
+      const [puerto, puertoBare] = [3901, 3902];
+      const servidor = fork(path.join(path.dirname(fileURLToPath(import.meta.url)), 'servidor.js'), [db, dir, String(puerto), String(puertoBare), cache], {
+        stdio: 'inherit',
+      });
+      await new Promise<void>((resolve, reject) => {
+        servidor.once('message', () => resolve());
+        servidor.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
+      });
+      try {
+        const base = `http://127.0.0.1:${puerto}/API/`;
+        const casos: [string, string][] = [
+          ['bare Fastify route', `http://127.0.0.1:${puertoBare}/bare`],
+          ['producto/list page 0', `${base}producto/list?page=0`],
+          ['producto/list page 1000', `${base}producto/list?page=1000`],
+          ['generica/rubros', `${base}generica/rubros`],
+        ];
+        for (const [nombre, url] of casos) resultados.push([`${nombre}${etiqueta}`, await medir(url)]);
+      } finally {
+        servidor.kill('SIGTERM');
+        await new Promise((r) => servidor.once('exit', r));
+      }
+    }
+    const porNombre = new Map(resultados);
+    console.log(`\n${PRODUCTOS} products on SQLite, ${CONEXIONES} connections, ${DURACION} s per case, Node ${process.version}, ${os.cpus().length} cores\n`);
+    console.log('case                                   req/s    p99 ms   vs bare');
+    for (const [nombre, r] of resultados) {
+      // Each run is set beside the bare route measured in that same run.
+      const bare = porNombre.get(`bare Fastify route${nombre.endsWith('(no cache)') ? ' (no cache)' : ''}`)!;
+      console.log(`${nombre.padEnd(36)} ${r.rps.toFixed(0).padStart(7)} ${r.p99.toFixed(1).padStart(9)}   ${(r.rps / bare.rps).toFixed(2).padStart(6)}`);
+    }
+    for (const etiqueta of ['', ' (no cache)']) {
+      const p0 = porNombre.get(`producto/list page 0${etiqueta}`)!;
+      const p1000 = porNombre.get(`producto/list page 1000${etiqueta}`)!;
+      console.log(`page 1000 vs page 0${etiqueta}: ${(p0.rps / p1000.rps).toFixed(2)}x the time per request, p99 ${(p1000.p99 / Math.max(p0.p99, 0.01)).toFixed(2)}x`);
+    }
+    console.log('goals: product pages >= 0.5 of the bare route; page 1000 within 1.5x of page 0');
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

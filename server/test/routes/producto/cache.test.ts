@@ -1,0 +1,34 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { api, crearEntorno, type Entorno } from '../../helpers/entorno.js';
+import { clienteConLugar, compraCarrito, opciones, productos } from '../../helpers/tienda.js';
+
+let e: Entorno;
+beforeAll(async () => {
+  e = await crearEntorno({ env: { CATALOG_CACHE_SECONDS: '1' } });
+});
+afterAll(async () => e?.cerrar());
+
+describe('catalogue answers kept in memory', () => {
+  it('shows a catalogue change once the answer has expired', async () => {
+    const antes = await api(e.app, 'GET', 'producto/list', { query: { page: '0', nombre: 'tonica' } });
+    expect(antes.payload.value).toHaveLength(1);
+    await e.db.updateTable('productos').set({ precio_centavos: 2500_00 }).where('nombre', '=', 'Tónica 1,5 l').execute();
+    await e.db.deleteFrom('faqs').execute();
+    expect(await api(e.app, 'GET', 'producto/list', { query: { page: '0', nombre: 'tonica' } })).toEqual(antes);
+    await new Promise((r) => setTimeout(r, 1100));
+    expect((await api(e.app, 'GET', 'producto/list', { query: { page: '0', nombre: 'tonica' } })).payload.value[0].precioVenta).toBe(2500);
+    expect((await api(e.app, 'GET', 'generica/faqs')).payload.value).toEqual([]);
+  });
+
+  it('never prices an order from the kept answer: a price changed meanwhile is refused as changed', async () => {
+    const c = await clienteConLugar(e.app);
+    const o = await opciones(e.app, c.token);
+    const [queso] = await productos(e.app, 'Queso cremoso 1 kg');
+    await e.db.updateTable('productos').set({ precio_centavos: 9900_00 }).where('id', '=', queso.id).execute();
+    const [visto] = await productos(e.app, 'Queso cremoso 1 kg');
+    expect(visto.precioVenta).toBe(8900);
+    const r = await api(e.app, 'POST', 'venta/compra_carrito', { token: c.token, body: compraCarrito(o, c, [{ producto: visto, cantidad: 1 }], 'tarjeta') });
+    expect(r.status).toEqual({ value: 409 });
+    expect(r.payload.mensaje).toMatch(/\$ 11\.400,00/);
+  });
+});

@@ -1,0 +1,78 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+
+async function puertoLibre(): Promise<number> {
+  const s = net.createServer();
+  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
+  const { port } = s.address() as net.AddressInfo;
+  await new Promise((r) => s.close(r));
+  return port;
+}
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenzal-main-'));
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+function arrancar(env: Record<string, string>) {
+  const hijo = spawn(process.execPath, ['dist/src/main.js'], {
+    env: { PATH: process.env.PATH, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let salida = '';
+  hijo.stdout.on('data', (d) => (salida += d));
+  hijo.stderr.on('data', (d) => (salida += d));
+  const fin = new Promise<number | null>((r) => hijo.once('exit', (code) => r(code)));
+  return { hijo, fin, salida: () => salida };
+}
+
+async function esperarSalud(port: number, fin: Promise<unknown>) {
+  const limite = Date.now() + 20_000;
+  let terminado = false;
+  void fin.then(() => (terminado = true));
+  while (Date.now() < limite && !terminado) {
+    try {
+      const r = await fetch(`http://127.0.0.1:${port}/health`);
+      if (r.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('server did not come up');
+}
+
+describe('npm start (the built server)', () => {
+  it('creates, migrates and seeds its database on first start, serves, and stops cleanly on SIGTERM', async () => {
+    const port = await puertoLibre();
+    const env = { DATA_DIR: dir, PORT: String(port), FIREBASE_AUTH_EMULATOR_HOST: process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099' };
+    for (const vez of [1, 2]) {
+      const s = arrancar(env);
+      await esperarSalud(port, s.fin);
+      const rubros = await (await fetch(`http://127.0.0.1:${port}/API/generica/rubros`)).json();
+      // Six categories on the second start too: the shop is seeded once.
+      expect(rubros.payload.value.length).toBe(6);
+      const img = await fetch(`http://127.0.0.1:${port}/${rubros.payload.value[0].imagenThumb}`);
+      expect(img.status).toBe(200);
+      s.hijo.kill('SIGTERM');
+      expect(await s.fin).toBe(0);
+    }
+  });
+
+  it('refuses to start in production mode with the emulator configured', async () => {
+    const s = arrancar({ NODE_ENV: 'production', FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099', DATA_DIR: dir, PORT: String(await puertoLibre()) });
+    expect(await s.fin).toBe(1);
+    expect(s.salida()).toMatch(/refusing to start/);
+  });
+
+  it('starts without the emulator outside production, telling that tokens go to the real service', async () => {
+    const port = await puertoLibre();
+    const s = arrancar({ DATA_DIR: dir, PORT: String(port) });
+    await esperarSalud(port, s.fin);
+    expect(s.salida()).toMatch(/real identity service/);
+    s.hijo.kill('SIGTERM');
+    expect(await s.fin).toBe(0);
+  });
+});

@@ -108,6 +108,26 @@ test.describe('sign-in by SMS code', () => {
     expect(pedidos).toHaveLength(1);
   });
 
+  test('a customer who keeps the app open gets a renewed token stored before the first one expires', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await abrirEntrada(page);
+    await ingresarPorSms(page, nuevoNumero());
+    await expect(page).toHaveURL(/\/registro\/exito$/);
+    const primero = await tokenGuardado(page);
+    const vence = (t: string) => (JSON.parse(Buffer.from(t.split('.')[1], 'base64url').toString()) as { exp: number }).exp;
+
+    // The emulator stamps tokens in whole seconds of real time: let one pass so the new token differs.
+    await page.waitForTimeout(1500);
+    // Five minutes before the hour-long token expires, the app asks for a new one.
+    await page.clock.fastForward('55:30');
+    await expect.poll(() => tokenGuardado(page)).not.toBe(primero);
+    const segundo = await tokenGuardado(page);
+    expect(vence(segundo)).toBeGreaterThan(vence(primero));
+    expect(uidDe(segundo)).toBe(uidDe(primero));
+  });
+
   test('a code typed wrong shows the table\'s text and keeps the code form with the typed code', async ({ page }) => {
     const numero = nuevoNumero();
     await abrirEntrada(page);

@@ -22,6 +22,8 @@ test.describe('e-mail sign-in', () => {
     const screen = await abrir(page, '/ingresar', 'app-login');
     await expect(screen.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
     await expect(screen.locator('ion-header')).toHaveCount(0);
+    // The side menu is switched off here, also where it would stand open beside the screen.
+    await expect(page.locator('ion-menu')).toBeHidden();
     await expect(screen.locator('input[placeholder="********"]')).toBeVisible();
     const entrar = screen.locator('ion-button', { hasText: 'INICIAR SESIÓN' });
     await expect(entrar).toHaveAttribute('disabled');

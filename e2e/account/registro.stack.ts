@@ -38,6 +38,7 @@ test.describe('registration', () => {
       await expect(screen.getByRole('heading', { name: 'Crear una cuenta' })).toBeVisible();
       await expect(screen.getByText('Minimo 6 caracteres')).toBeVisible();
       await expect(screen.locator('ion-header')).toHaveCount(0);
+      await expect(page.locator('ion-menu')).toBeHidden();
     }
     const screen = await enPantalla(page, 'app-register');
     const crear = screen.locator('ion-button', { hasText: 'CREAR CUENTA' });

@@ -46,6 +46,9 @@ export default defineConfig({
   projects: [
     { name: 'stack-phone', use: { ...chromium, viewport: { width: 390, height: 844 } } },
     { name: 'stack-wide', use: { ...chromium, viewport: { width: 1024, height: 800 } } },
+    // The account screens (e2e/account), at a phone's size and a desktop's.
+    { name: 'account-phone', testDir: '../account', use: { ...chromium, viewport: { width: 390, height: 844 } } },
+    { name: 'account-wide', testDir: '../account', use: { ...chromium, viewport: { width: 1280, height: 800 } } },
   ],
   webServer: {
     command: 'node scripts/dev-stack.mjs',

@@ -25,7 +25,15 @@ async function main() {
       'FIREBASE_AUTH_EMULATOR_HOST is not set: ID tokens are checked against the real identity service',
     );
   }
-  if (!config.mercadoPago.accessToken) app.log.info('no MP_ACCESS_TOKEN: payment links go to the local checkout page');
+  if (!config.mercadoPago.accessToken) {
+    // The local page lets whoever holds the link mark an order paid: fine for a demo, not for a shop.
+    const aviso = 'no MP_ACCESS_TOKEN: payment links go to the local checkout page';
+    if (config.production) app.log.warn(aviso);
+    else app.log.info(aviso);
+  }
+  if (config.mercadoPago.accessToken && !config.mercadoPago.webhookSecret) {
+    app.log.warn('MP_WEBHOOK_SECRET is not set: Mercado Pago notifications will be refused');
+  }
 
   let cerrando = false;
   const cerrar = async (signal: string) => {

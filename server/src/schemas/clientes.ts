@@ -16,7 +16,10 @@ export const datosPersonalesBody = {
       type: ['object', 'null'],
       additionalProperties: false,
       // Without the trunk 0 and the mobile 15, as the app asks for them.
-      properties: { area: digitos(2, 4, '1-9'), numero: digitos(6, 8) },
+      properties: {
+        area: digitos(2, 4, '1-9', 'debe tener entre 2 y 4 dígitos, sin el 0'),
+        numero: digitos(6, 8, '0-9', 'debe tener entre 6 y 8 dígitos, sin el 15'),
+      },
     },
     nroDocumento: digitos(6, 9),
   },

@@ -89,10 +89,10 @@ export const textoRequerido = (maxLength: number) => ({
 });
 
 /** Digits, as text or as the number a numeric input gives. */
-export const digitos = (min: number, max: number, primero = '0-9') => ({
+export const digitos = (min: number, max: number, primero = '0-9', mensaje = `debe tener entre ${min} y ${max} dígitos`) => ({
   type: ['string', 'integer'],
   pattern: `^[${primero}][0-9]{${min - 1},${max - 1}}$`,
   minimum: 10 ** (min - 1),
   maximum: 10 ** max - 1,
-  'x-mensaje': `debe tener entre ${min} y ${max} dígitos`,
+  'x-mensaje': mensaje,
 });

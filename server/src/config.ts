@@ -47,7 +47,8 @@ function integer(value: string | undefined, fallback: number, name: string): num
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const production = env.NODE_ENV === 'production';
-  const authEmulatorHost = env.FIREBASE_AUTH_EMULATOR_HOST?.trim() || null;
+  // firebase-admin wants host:port; a URL is accepted too.
+  const authEmulatorHost = env.FIREBASE_AUTH_EMULATOR_HOST?.trim().replace(/^https?:\/\//, '').replace(/\/+$/, '') || null;
   // The emulator's tokens are unsigned and firebase-admin accepts them: never in production.
   if (production && authEmulatorHost) {
     throw new Error('FIREBASE_AUTH_EMULATOR_HOST is set while NODE_ENV=production; refusing to start');

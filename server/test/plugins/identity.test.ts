@@ -45,6 +45,12 @@ describe('start-up configuration', () => {
     expect(loadConfig({ NODE_ENV: 'production' }).production).toBe(true);
   });
 
+  it('takes the emulator address as host:port or as a URL', () => {
+    for (const valor of ['127.0.0.1:9099', 'http://127.0.0.1:9099/']) {
+      expect(loadConfig({ FIREBASE_AUTH_EMULATOR_HOST: valor }).authEmulatorHost).toBe('127.0.0.1:9099');
+    }
+  });
+
   it('has the local defaults the app expects', () => {
     const c = loadConfig({});
     expect(c).toMatchObject({ host: '127.0.0.1', port: 3000, appUrl: 'http://localhost:4200', publicUrl: 'http://localhost:3000/' });

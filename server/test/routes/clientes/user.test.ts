@@ -120,12 +120,18 @@ describe('clientes/user', () => {
     expect((await user(cuenta.token)).payload.value.nsl).toBe(2);
   });
 
-  it('refuses a push token that is not text, naming the field', async () => {
+  it.each([
+    ['a number', { fcmToken: 12 }],
+    ['a huge text', { fcmToken: 'x'.repeat(5000) }],
+    ['a list as body', [{ fcmToken: null }]],
+  ])('refuses a push token that is %s, naming the field, and stores nothing', async (_caso, body) => {
     const cuenta = await cuentaEmail();
-    const r = await user(cuenta.token, { fcmToken: 12 });
+    await user(cuenta.token, { fcmToken: 'anterior' });
+    const r = await user(cuenta.token, body);
     expect(r.status).toEqual({ value: 400 });
-    expect(r.payload.mensaje).toContain('fcmToken');
-    expect(await e.db.selectFrom('clientes').select('id').where('uid', '=', cuenta.uid).execute()).toHaveLength(1);
+    expect(r.payload.mensaje).toMatch(Array.isArray(body) ? /cuerpo/ : /fcmToken/);
+    const fila = await e.db.selectFrom('clientes').select('fcm_token').where('uid', '=', cuenta.uid).executeTakeFirstOrThrow();
+    expect(fila.fcm_token).toBe('anterior');
   });
 });
 

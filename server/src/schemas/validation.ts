@@ -75,7 +75,6 @@ export function mensajeValidacion(error: ErrorObject, parte: string): string {
 
 // Schema pieces. Texts are trimmed by the handlers; lengths bound what is stored.
 export const entero = (minimum: number, maximum: number) => ({ type: 'integer', minimum, maximum });
-export const texto = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength });
 export const textoOpcional = (maxLength: number) => ({ type: ['string', 'null'], maxLength });
 export const ID = entero(1, 2_147_483_647);
 

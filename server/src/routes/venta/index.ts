@@ -18,6 +18,15 @@ interface CompraCarrito {
 
 const TEXTO_COMPRA = '¡Recibimos tu pedido!';
 
+/** The answer to an order repeated with the same Idempotency-Key. */
+function respuestaRepetida(previa: { url_pago: string; pago_token: string | null } | undefined) {
+  // An online order whose link is still being made has no answer to repeat yet.
+  if (!previa || (previa.pago_token && !previa.url_pago)) {
+    return falla(409, 'Tu pedido se está procesando. Revisá tus compras en unos segundos.');
+  }
+  return ok(previa.url_pago, TEXTO_COMPRA);
+}
+
 /** Cart lines priced from the catalogue; repeated products are merged in cart order. */
 async function lineasDesdeCatalogo(app: FastifyInstance, items: CompraCarrito['productos']) {
   const cantidades = new Map<number, { cantidad: number; indice: number }>();
@@ -25,13 +34,7 @@ async function lineasDesdeCatalogo(app: FastifyInstance, items: CompraCarrito['p
     const previo = cantidades.get(item.productoId);
     cantidades.set(item.productoId, { cantidad: (previo?.cantidad ?? 0) + item.cantidad, indice: previo?.indice ?? indice });
   });
-  const ids = [...cantidades.keys()];
-  const productos = await app.db
-    .selectFrom('productos')
-    .select(['id', 'nombre', 'descripcion', 'imagen_thumb', 'precio_centavos', 'porcentaje_descuento'])
-    .where('id', 'in', ids)
-    .where('activo', '=', 1)
-    .execute();
+  const productos = await app.catalogo.paraVenta([...cantidades.keys()]);
   const porId = new Map(productos.map((p) => [p.id, p]));
   const lineas: LineaNueva[] = [];
   for (const [productoId, { cantidad, indice }] of cantidades) {
@@ -82,7 +85,7 @@ const venta: FastifyPluginAsync = async (app) => {
       const clave = req.headers['idempotency-key'] ?? null;
       if (clave) {
         const previa = await app.ventas.porIdempotencia(req.clienteId, clave);
-        if (previa) return repetida(previa);
+        if (previa) return respuestaRepetida(previa);
       }
 
       const ubicacion = await app.clientes.lugar(compra.ubicacionId);
@@ -147,7 +150,7 @@ const venta: FastifyPluginAsync = async (app) => {
       );
       if (ventaId === null) {
         // The same key won a race a moment ago: answer as that order did.
-        return repetida(await app.ventas.porIdempotencia(req.clienteId, clave!));
+        return respuestaRepetida(await app.ventas.porIdempotencia(req.clienteId, clave!));
       }
       if (!enLinea) return ok('', TEXTO_COMPRA);
 
@@ -169,14 +172,6 @@ const venta: FastifyPluginAsync = async (app) => {
         req.log.error({ err, ventaId }, 'payment link failed; order discarded');
         await app.ventas.descartar(ventaId);
         return falla(502, 'No pudimos generar el link de pago. Intentá nuevamente en unos minutos.');
-      }
-
-      function repetida(previa: { url_pago: string; pago_token: string | null } | undefined) {
-        // An online order whose link is still being made has no answer to repeat yet.
-        if (!previa || (previa.pago_token && !previa.url_pago)) {
-          return falla(409, 'Tu pedido se está procesando. Revisá tus compras en unos segundos.');
-        }
-        return ok(previa.url_pago, TEXTO_COMPRA);
       }
     },
   );

@@ -83,9 +83,11 @@ describe('Mercado Pago (its API behind our seam)', () => {
   const preferencias: any[] = [];
   const pagos = new Map<string, PagoMercadoPago>();
   let falla = false;
+  let demora: Promise<void> | null = null;
   const mp: MercadoPagoApi = {
     async crearPreferencia(body) {
       if (falla) throw new Error('provider down');
+      if (demora) await demora;
       preferencias.push(body);
       return { initPoint: `https://pagos.example/checkout?pref=${preferencias.length}` };
     },
@@ -148,6 +150,27 @@ describe('Mercado Pago (its API behind our seam)', () => {
       falla = false;
     }
     expect(await e.db.selectFrom('ventas').select('id').execute()).toHaveLength(antes);
+  });
+
+  it('answers a repeat that arrives while the first link is being made with "processing", then with the link', async () => {
+    const body = compraCarrito(o, c, [{ producto: queso, cantidad: 1 }], 'mercadopago');
+    const headers = { 'idempotency-key': `lento-${Date.now()}` };
+    let soltar!: () => void;
+    demora = new Promise((r) => (soltar = r));
+    const primera = api(e.app, 'POST', 'venta/compra_carrito', { token: c.token, body, headers });
+    // Let the first request store its order and wait on the provider.
+    for (let i = 0; i < 50 && !(await e.db.selectFrom('ventas').select('id').where('idempotency_key', '=', headers['idempotency-key']).executeTakeFirst()); i++) {
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    const mientras = await api(e.app, 'POST', 'venta/compra_carrito', { token: c.token, body, headers });
+    expect(mientras.status).toEqual({ value: 409 });
+    expect(mientras.payload.mensaje).toMatch(/procesando/);
+    demora = null;
+    soltar();
+    const r = await primera;
+    expect(r.payload.value).toMatch(/^https:\/\/pagos\.example\//);
+    expect(await api(e.app, 'POST', 'venta/compra_carrito', { token: c.token, body, headers })).toEqual(r);
+    expect(await e.db.selectFrom('ventas').select('id').where('idempotency_key', '=', headers['idempotency-key']).execute()).toHaveLength(1);
   });
 
   it('records a payment only from a signed notification, with what Mercado Pago itself reports', async () => {

@@ -154,6 +154,16 @@ export class CatalogoRepository {
     return { productos: rows.map(productoDe), subRubroFueraDeRubro: false };
   }
 
+  /** Products still for sale among the given ids, with what an order line copies. */
+  async paraVenta(ids: number[]) {
+    return this.db
+      .selectFrom('productos')
+      .select(['id', 'nombre', 'descripcion', 'imagen_thumb', 'precio_centavos', 'porcentaje_descuento'])
+      .where('id', 'in', ids)
+      .where('activo', '=', 1)
+      .execute();
+  }
+
   async banners(): Promise<Publicidad[]> {
     const rows = await this.db.selectFrom('banners').selectAll().where('activo', '=', 1).orderBy('orden').orderBy('id').execute();
     return rows.map((b) => ({ imagen: b.imagen, interno: b.interno === 1, destino: b.destino }));

@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -12,8 +12,9 @@ const ports = {
   server: process.env['STACK_SERVER_PORT'] ?? '3110',
   auth: process.env['STACK_AUTH_PORT'] ?? '9199',
 };
-// One fresh database per run; the workers inherit the folder from the runner.
-process.env['STACK_E2E_DATA'] ??= mkdtempSync(path.join(os.tmpdir(), 'quenzal-stack-e2e-'));
+// A fresh database for each run, cleared by the runner (not by its workers) before the stack starts.
+const dataDir = path.join(os.tmpdir(), 'quenzal-stack-e2e');
+if (process.env['TEST_WORKER_INDEX'] === undefined) rmSync(dataDir, { recursive: true, force: true });
 process.env['STACK_AUTH_URL'] = `http://127.0.0.1:${ports.auth}`;
 process.env['STACK_API_URL'] = `http://localhost:${ports.server}/API/`;
 
@@ -57,7 +58,7 @@ export default defineConfig({
       STACK_APP_PORT: ports.app,
       STACK_SERVER_PORT: ports.server,
       STACK_AUTH_PORT: ports.auth,
-      DATA_DIR: process.env['STACK_E2E_DATA'],
+      DATA_DIR: dataDir,
       STACK_QUIET: '1',
       LOG_LEVEL: 'warn',
     },

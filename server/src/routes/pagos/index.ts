@@ -1,5 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
 import { formatoPesos } from '../../lib/money.js';
 import { escaparHtml } from '../../lib/text.js';
 import { firmaMercadoPagoValida, urlsRetorno } from '../../plugins/app/payments.js';
@@ -39,6 +39,12 @@ function pagina(reply: FastifyReply, appUrl: string, titulo: string, cuerpo: str
  */
 const pagos: FastifyPluginAsync<{ appUrl: string }> = async (app, opts) => {
   const retorno = urlsRetorno({ appUrl: opts.appUrl, publicUrl: '' });
+
+  // With a real payment service the stand-in page must not exist at all.
+  if (app.pagos.nombre !== 'local') {
+    registrarNotificaciones(app);
+    return;
+  }
 
   app.get<{ Params: { ventaId: number }; Querystring: { token?: string } }>(
     '/local/:ventaId',
@@ -94,8 +100,11 @@ const pagos: FastifyPluginAsync<{ appUrl: string }> = async (app, opts) => {
     },
   );
 
-  // Mercado Pago's notification: trusted only when signed with our secret, and
-  // then only for what Mercado Pago itself says about the payment.
+};
+
+// Mercado Pago's notification: trusted only when signed with our secret, and
+// then only for what Mercado Pago itself says about the payment.
+function registrarNotificaciones(app: FastifyInstance) {
   app.post<{ Querystring: Record<string, string>; Body: { type?: string; data?: { id?: string | number } } | null }>(
     '/mercadopago/notificaciones',
     async (req, reply) => {
@@ -122,6 +131,6 @@ const pagos: FastifyPluginAsync<{ appUrl: string }> = async (app, opts) => {
       return reply.code(200).send({ ok: true });
     },
   );
-};
+}
 
 export default pagos;

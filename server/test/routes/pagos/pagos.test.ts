@@ -51,6 +51,11 @@ describe('local checkout page (no Mercado Pago token)', () => {
     expect((await e.app.inject({ method: 'GET', url: `${ruta}?token=${token}` })).body).toContain('ya no espera un pago');
   });
 
+  it('takes no Mercado Pago notifications', async () => {
+    const res = await e.app.inject({ method: 'POST', url: '/pagos/mercadopago/notificaciones?data.id=1&type=payment', payload: {} });
+    expect(res.statusCode).toBe(404);
+  });
+
   it('refuses a wrong or missing token and records nothing', async () => {
     const { ruta, id } = await pedidoEnLinea();
     for (const token of ['otro', '']) {
@@ -137,6 +142,15 @@ describe('Mercado Pago (its API behind our seam)', () => {
     const suma = pref.items.reduce((s: number, i: any) => s + Math.round(i.unit_price * 100) * i.quantity, 0);
     expect(suma).toBe(venta.importe_total_centavos);
     expect(pref.items.map((i: any) => [i.title, i.quantity])).toEqual([['Queso cremoso 1 kg', 1], ['Vinagre de alcohol 1 l', 3], ['Envío', 1]]);
+  });
+
+  it('has no local checkout page, so an order cannot be marked paid there', async () => {
+    await api(e.app, 'POST', 'venta/compra_carrito', { token: c.token, body: compraCarrito(o, c, [{ producto: queso, cantidad: 1 }], 'mercadopago') });
+    const venta = await e.db.selectFrom('ventas').selectAll().orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow();
+    const ruta = `/pagos/local/${venta.id}`;
+    expect((await e.app.inject({ method: 'GET', url: `${ruta}?token=${venta.pago_token}` })).statusCode).toBe(404);
+    await e.app.inject({ method: 'POST', url: ruta, payload: `token=${venta.pago_token}&resultado=aprobado`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect((await e.db.selectFrom('ventas').select('pago_estado').where('id', '=', venta.id).executeTakeFirstOrThrow()).pago_estado).toBeNull();
   });
 
   it('stores no order and answers a refusal when the link cannot be made', async () => {

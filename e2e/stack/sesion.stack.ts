@@ -175,6 +175,19 @@ test.describe('sign-in by SMS code', () => {
     await expect(page.getByRole('button', { name: 'VERIFICAR', exact: true })).toHaveCount(0);
   });
 
+  test('an identity service that cannot be reached shows its message and leaves no loading indicator', async ({
+    page,
+  }) => {
+    await page.route('**/accounts:sendVerificationCode*', (route) => route.abort('internetdisconnected'));
+    await abrirEntrada(page);
+    await page.getByLabel('Número de teléfono', { exact: true }).fill(nuevoNumero());
+    await page.getByRole('button', { name: 'CONTINUAR', exact: true }).click();
+
+    await expect(toast(page)).toHaveText('Parece que no tenés conexión a internet');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'CONTINUAR', exact: true })).toBeVisible();
+  });
+
   test('a server that cannot be reached shows the generic text and leaves the customer on the entry screen', async ({
     page,
   }) => {
@@ -217,6 +230,15 @@ test.describe('side menu and the end of a session', () => {
     await expect(menu.getByText('Ana Gómez', { exact: true })).toBeVisible();
     return { ...cliente, menu };
   }
+
+  test('a visitor who opens the categories home sees "Entraste como invitado" in the menu header', async ({ page }) => {
+    await page.goto('/rubros');
+    const menu = page.locator('ion-menu');
+    await expect(menu.getByText('Entraste como invitado', { exact: true })).toBeVisible();
+    await page.waitForTimeout(1500);
+    await expect(page).toHaveURL(/\/rubros$/);
+    await expect(menu.getByText('Entraste como invitado', { exact: true })).toBeVisible();
+  });
 
   test('the header shows the customer; "Mi cuenta" opens and closes its entries; "Cerrar sesión" clears the stores and returns to the entry screen', async ({
     page,

@@ -36,7 +36,7 @@ import { FirstLoadService } from './services/navigation/first-load.service';
     }),
     // The map kit is configured here by the place editor.
     PipesModule,
-    // The identity client is set up here.
+    // The identity client (CloudAuthService) sets itself up on first use, outside the initial bundle.
     ModalCarritoPageModule,
   ],
   providers: [

@@ -76,6 +76,8 @@ describe('AppComponent', () => {
   };
 
   beforeEach(() => {
+    // The start-up's own console lines stay out of the test output.
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.useFakeTimers();
     localStorage.clear();
     nativos = plugins();
@@ -94,6 +96,7 @@ describe('AppComponent', () => {
   });
 
   afterEach(() => {
+    vi.restoreAllMocks();
     vi.useRealTimers();
     localStorage.clear();
   });
@@ -145,7 +148,8 @@ describe('AppComponent', () => {
     });
 
     it('inside the native shell locks portrait, colours the status bar, takes the push token and messages, and hides the splash after 1000 ms', async () => {
-      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const log = vi.mocked(console.log);
+      const error = vi.spyOn(console, 'error');
       crear(true);
       await avanzar(0);
       expect(nativos.orientacion.lock).toHaveBeenCalledWith({ orientation: 'portrait' });
@@ -159,8 +163,8 @@ describe('AppComponent', () => {
       expect(nativos.splash.hide).toHaveBeenCalledTimes(1);
       expect(estados.observed).toBe(true);
       // The push token itself never reaches the console.
-      expect(JSON.stringify(log.mock.calls)).not.toContain(PUSH_TOKEN);
-      log.mockRestore();
+      expect(log).toHaveBeenCalled();
+      expect(JSON.stringify([log.mock.calls, error.mock.calls])).not.toContain(PUSH_TOKEN);
     });
 
     it.each([

@@ -39,7 +39,8 @@ export async function crearEntorno(opciones: OpcionesEntorno = {}): Promise<Ento
     await admin.connect();
     await admin.query(`create schema ${schema}`);
     await admin.end();
-    database = openDatabase(url, { schema, poolSize: 20 });
+    // Files run side by side: keep each one's share of the server's connections small.
+    database = openDatabase(url, { schema, poolSize: 6 });
     limpiar = async () => {
       const c = new pg.Client({ connectionString: url });
       await c.connect();

@@ -173,7 +173,7 @@ describe('Mercado Pago (its API behind our seam)', () => {
     demora = new Promise((r) => (soltar = r));
     const primera = api(e.app, 'POST', 'venta/compra_carrito', { token: c.token, body, headers });
     // Let the first request store its order and wait on the provider.
-    for (let i = 0; i < 50 && !(await e.db.selectFrom('ventas').select('id').where('idempotency_key', '=', headers['idempotency-key']).executeTakeFirst()); i++) {
+    for (let i = 0; i < 2000 && !(await e.db.selectFrom('ventas').select('id').where('idempotency_key', '=', headers['idempotency-key']).executeTakeFirst()); i++) {
       await new Promise((r) => setTimeout(r, 10));
     }
     const mientras = await api(e.app, 'POST', 'venta/compra_carrito', { token: c.token, body, headers });

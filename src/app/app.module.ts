@@ -1,7 +1,7 @@
 import { HTTP_INTERCEPTORS, HttpClient, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { NgModule, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { BrowserAnimationsModule } from '@angular/platform-browser/animations';
+import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { Drivers } from '@ionic/storage';
@@ -21,7 +21,6 @@ import { FirstLoadService } from './services/navigation/first-load.service';
   declarations: [AppComponent],
   imports: [
     BrowserModule,
-    BrowserAnimationsModule,
     // Server texts are shown as plain text: the kit's HTML templates stay off.
     IonicModule.forRoot({ ...environment.config, innerHTMLTemplatesEnabled: false }),
     AppRoutingModule,
@@ -40,6 +39,8 @@ import { FirstLoadService } from './services/navigation/first-load.service';
     ModalCarritoPageModule,
   ],
   providers: [
+    // Screen animations; the animation engine loads after the first screen.
+    provideAnimationsAsync(),
     provideZoneChangeDetection(),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

@@ -160,6 +160,7 @@ async function main() {
     env: { ...process.env, CI: 'true' },
   });
   await waitFor('the identity emulator', `${EMULATOR_URL}/`, emulator, 60_000);
+  await improvedEmailPrivacy();
 
   log('starting the server...');
   const server = start('server', 'npm', ['start', '--prefix', serverDir], {
@@ -206,6 +207,17 @@ async function main() {
   log('sign in with any mobile number; the SMS code is printed here ("SMS code for ...")');
   log(`  and listed at ${EMULATOR_URL}/emulator/v1/projects/${PROJECT}/verificationCodes`);
   log('Ctrl-C stops everything.');
+}
+
+// As in new production projects: a wrong password and an unknown address
+// both answer "auth/invalid-credential", so sign-in does not reveal accounts.
+async function improvedEmailPrivacy() {
+  const res = await fetch(`${EMULATOR_URL}/emulator/v1/projects/${PROJECT}/config`, {
+    method: 'PATCH',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ emailPrivacyConfig: { enableImprovedEmailPrivacy: true } }),
+  });
+  if (!res.ok) throw new Error(`the identity emulator refused its e-mail privacy setting (${res.status})`);
 }
 
 main().catch((error) => {

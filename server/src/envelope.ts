@@ -30,6 +30,17 @@ export const rechazo = {
   conflicto: (mensaje: string) => new Rechazo(409, mensaje),
 };
 
+/**
+ * The record when it is the customer's own: a 404 when there is none, a 403
+ * when it belongs to another customer. `nombre` names it with its field,
+ * "El pedido indicado (ventaId)".
+ */
+export function propio<T extends { cliente_id: number }>(registro: T | undefined, clienteId: number, nombre: string): T {
+  if (!registro) throw rechazo.inexistente(`${nombre} no existe.`);
+  if (registro.cliente_id !== clienteId) throw rechazo.ajeno(`${nombre} no te pertenece.`);
+  return registro;
+}
+
 export const TEXTOS = {
   invitado: 'Estás como invitado. Iniciá sesión para continuar.',
   sesionTerminada: 'Tu sesión terminó. Iniciá sesión nuevamente.',

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ok, rechazo } from '../../envelope.js';
+import { ok, propio, rechazo } from '../../envelope.js';
 import type { DatosPersonales, Lugar } from '../../plugins/app/repositories/clientes.js';
 import { datosPersonalesBody, eliminarLugarBody, lugarBody, usuarioBody } from '../../schemas/clientes.js';
 
@@ -59,14 +59,10 @@ const clientes: FastifyPluginAsync = async (app) => {
       ciudad: limpio(b.ciudad),
       provincia: limpio(b.provincia),
     };
-    if (b.id) {
-      const actual = await app.clientes.lugar(b.id);
-      if (!actual) throw rechazo.inexistente('La dirección indicada (id) no existe.');
-      if (actual.cliente_id !== req.clienteId || !(await app.clientes.actualizarLugar(req.clienteId, b.id, lugar))) {
-        throw rechazo.ajeno('La dirección indicada (id) no te pertenece.');
-      }
-    } else {
-      await app.clientes.crearLugar(req.clienteId, lugar);
+    if (!b.id) await app.clientes.crearLugar(req.clienteId, lugar);
+    // The write is limited to the customer's own place; when it changes nothing, say why.
+    else if (!(await app.clientes.actualizarLugar(req.clienteId, b.id, lugar))) {
+      propio(await app.clientes.lugar(b.id), req.clienteId, 'La dirección indicada (id)');
     }
     const texto = 'Dirección guardada correctamente.';
     return ok(texto, texto);
@@ -74,10 +70,8 @@ const clientes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: { ubicacionId: number } }>('/ubicacion/delete', { schema: { body: eliminarLugarBody } }, async (req) => {
     const { ubicacionId } = req.body;
-    const actual = await app.clientes.lugar(ubicacionId);
-    if (!actual) throw rechazo.inexistente('La dirección indicada (ubicacionId) no existe.');
-    if (actual.cliente_id !== req.clienteId || !(await app.clientes.eliminarLugar(req.clienteId, ubicacionId))) {
-      throw rechazo.ajeno('La dirección indicada (ubicacionId) no te pertenece.');
+    if (!(await app.clientes.eliminarLugar(req.clienteId, ubicacionId))) {
+      propio(await app.clientes.lugar(ubicacionId), req.clienteId, 'La dirección indicada (ubicacionId)');
     }
     return ok(null, 'Dirección eliminada correctamente.');
   });

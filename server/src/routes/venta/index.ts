@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
-import { falla, ok, rechazo } from '../../envelope.js';
+import { falla, ok, propio, rechazo } from '../../envelope.js';
 import { ahora } from '../../lib/fecha.js';
 import { centavos, formatoPesos, pesos, precioConDescuento } from '../../lib/money.js';
 import { lugarDe } from '../../plugins/app/repositories/clientes.js';
@@ -88,9 +88,7 @@ const venta: FastifyPluginAsync = async (app) => {
         if (previa) return respuestaRepetida(previa);
       }
 
-      const ubicacion = await app.clientes.lugar(compra.ubicacionId);
-      if (!ubicacion) throw rechazo.inexistente('La dirección de envío (ubicacionId) no existe.');
-      if (ubicacion.cliente_id !== req.clienteId) throw rechazo.ajeno('La dirección de envío (ubicacionId) no te pertenece.');
+      const ubicacion = propio(await app.clientes.lugar(compra.ubicacionId), req.clienteId, 'La dirección de envío (ubicacionId)');
       const horario = await app.tienda.horario(compra.horarioId);
       if (!horario) throw rechazo.invalido('El horario de entrega (horarioId) no existe.');
       const tipoPago = await app.tienda.tipoPago(compra.tipoPagoId);
@@ -183,10 +181,8 @@ const venta: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: { ventaId: number } }>('/delete', { schema: { body: eliminarVentaBody } }, async (req) => {
     const { ventaId } = req.body;
-    const actual = await app.ventas.venta(ventaId);
-    if (!actual) throw rechazo.inexistente('El pedido indicado (ventaId) no existe.');
-    if (actual.cliente_id !== req.clienteId) throw rechazo.ajeno('El pedido indicado (ventaId) no te pertenece.');
     if (!(await app.ventas.cancelar(req.clienteId, ventaId))) {
+      propio(await app.ventas.venta(ventaId), req.clienteId, 'El pedido indicado (ventaId)');
       throw rechazo.conflicto('Solo podés cancelar un pedido mientras espera aprobación.');
     }
     return ok(null, 'Cancelamos tu pedido.');

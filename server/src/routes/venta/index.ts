@@ -1,10 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { DB } from '../../db/types.js';
 import { falla, ok, propio, rechazo } from '../../envelope.js';
 import { ahora } from '../../lib/fecha.js';
 import { centavos, formatoPesos, pesos, precioConDescuento } from '../../lib/money.js';
 import { lugarDe } from '../../plugins/app/repositories/clientes.js';
-import { ESTADO_INICIAL, type LineaNueva } from '../../plugins/app/repositories/ventas.js';
+import { ESTADO_INICIAL, type LineaNueva, type VentaNueva } from '../../plugins/app/repositories/ventas.js';
 import { compraCarritoBody, eliminarVentaBody, idempotencyHeaders, infoCarritoBody } from '../../schemas/venta.js';
 
 interface CompraCarrito {
@@ -28,13 +30,13 @@ function respuestaRepetida(previa: { url_pago: string; pago_token: string | null
 }
 
 /** Cart lines priced from the catalogue; repeated products are merged in cart order. */
-async function lineasDesdeCatalogo(app: FastifyInstance, items: CompraCarrito['productos']) {
+async function lineasDesdeCatalogo(app: FastifyInstance, trx: Kysely<DB>, items: CompraCarrito['productos']) {
   const cantidades = new Map<number, { cantidad: number; indice: number }>();
   items.forEach((item, indice) => {
     const previo = cantidades.get(item.productoId);
     cantidades.set(item.productoId, { cantidad: (previo?.cantidad ?? 0) + item.cantidad, indice: previo?.indice ?? indice });
   });
-  const productos = await app.catalogo.paraVenta([...cantidades.keys()]);
+  const productos = await app.catalogo.paraVenta([...cantidades.keys()], trx);
   const porId = new Map(productos.map((p) => [p.id, p]));
   const lineas: LineaNueva[] = [];
   for (const [productoId, { cantidad, indice }] of cantidades) {
@@ -55,6 +57,68 @@ async function lineasDesdeCatalogo(app: FastifyInstance, items: CompraCarrito['p
     });
   }
   return lineas;
+}
+
+/**
+ * The order as it will be stored, checked and priced from what the database
+ * holds, all read inside the order's own transaction. An online order carries
+ * the token of its checkout page.
+ */
+async function armarPedido(app: FastifyInstance, trx: Kysely<DB>, clienteId: number, compra: CompraCarrito, clave: string | null) {
+  const ubicacion = propio(await app.clientes.lugar(compra.ubicacionId, trx), clienteId, 'La dirección de envío (ubicacionId)');
+  const horario = await app.tienda.horario(compra.horarioId, trx);
+  if (!horario) throw rechazo.invalido('El horario de entrega (horarioId) no existe.');
+  const tipoPago = await app.tienda.tipoPago(compra.tipoPagoId, trx);
+  if (!tipoPago) throw rechazo.invalido('La forma de pago (tipoPagoId) no existe.');
+  const lineas = await lineasDesdeCatalogo(app, trx, compra.productos);
+
+  const parametros = await app.tienda.parametros(trx);
+  const subtotal = lineas.reduce((s, l) => s + l.importe_centavos, 0);
+  const delivery = parametros.envioGratisCentavos > subtotal ? parametros.costoDeliveryCentavos : 0;
+  const total = subtotal + delivery;
+  if (Math.abs(centavos(compra.importeCompraApp) - total) > 1) {
+    throw rechazo.conflicto(
+      `Los precios cambiaron: el total de tu pedido ahora es ${formatoPesos(total)}. Revisá tu carrito y confirmá nuevamente (importeCompraApp).`,
+    );
+  }
+  if (total < parametros.compraMinimaCentavos) {
+    throw rechazo.invalido(`El monto mínimo de compra es ${formatoPesos(parametros.compraMinimaCentavos)}.`);
+  }
+  const efectivo = tipoPago.clave === 'efectivo';
+  const cambio = efectivo ? centavos(compra.importeCambio) : 0;
+  if (efectivo && cambio < total) {
+    throw rechazo.invalido(
+      `El importe con el que pagás (importeCambio) debe ser igual o mayor al total del pedido (${formatoPesos(total)}).`,
+    );
+  }
+
+  const l = lugarDe(ubicacion);
+  const venta: VentaNueva = {
+    cliente_id: clienteId,
+    estado_clave: ESTADO_INICIAL,
+    creado_en: ahora(),
+    tipo_pago_id: tipoPago.id,
+    tipo_pago_nombre: tipoPago.nombre,
+    horario_id: horario.id,
+    horario_nombre: horario.nombre,
+    importe_productos_centavos: subtotal,
+    importe_delivery_centavos: delivery,
+    importe_total_centavos: total,
+    importe_cambio_centavos: cambio,
+    ubicacion_id: l.id,
+    ubicacion_nombre: l.nombre,
+    ubicacion_direccion: l.direccion,
+    ubicacion_piso: l.piso,
+    ubicacion_departamento: l.departamento,
+    ubicacion_descripcion: l.descripcion,
+    ubicacion_lat: l.lat,
+    ubicacion_lng: l.lng,
+    ubicacion_ciudad: l.ciudad,
+    ubicacion_provincia: l.provincia,
+    pago_token: tipoPago.en_linea === 1 ? randomBytes(24).toString('base64url') : null,
+    idempotency_key: clave,
+  };
+  return { venta, lineas };
 }
 
 const venta: FastifyPluginAsync = async (app) => {
@@ -88,74 +152,18 @@ const venta: FastifyPluginAsync = async (app) => {
         if (previa) return respuestaRepetida(previa);
       }
 
-      const ubicacion = propio(await app.clientes.lugar(compra.ubicacionId), req.clienteId, 'La dirección de envío (ubicacionId)');
-      const horario = await app.tienda.horario(compra.horarioId);
-      if (!horario) throw rechazo.invalido('El horario de entrega (horarioId) no existe.');
-      const tipoPago = await app.tienda.tipoPago(compra.tipoPagoId);
-      if (!tipoPago) throw rechazo.invalido('La forma de pago (tipoPagoId) no existe.');
-      const lineas = await lineasDesdeCatalogo(app, compra.productos);
-
-      const parametros = await app.tienda.parametros();
-      const subtotal = lineas.reduce((s, l) => s + l.importe_centavos, 0);
-      const delivery = parametros.envioGratisCentavos > subtotal ? parametros.costoDeliveryCentavos : 0;
-      const total = subtotal + delivery;
-      if (Math.abs(centavos(compra.importeCompraApp) - total) > 1) {
-        throw rechazo.conflicto(
-          `Los precios cambiaron: el total de tu pedido ahora es ${formatoPesos(total)}. Revisá tu carrito y confirmá nuevamente (importeCompraApp).`,
-        );
-      }
-      if (total < parametros.compraMinimaCentavos) {
-        throw rechazo.invalido(`El monto mínimo de compra es ${formatoPesos(parametros.compraMinimaCentavos)}.`);
-      }
-      const efectivo = tipoPago.clave === 'efectivo';
-      const cambio = efectivo ? centavos(compra.importeCambio) : 0;
-      if (efectivo && cambio < total) {
-        throw rechazo.invalido(
-          `El importe con el que pagás (importeCambio) debe ser igual o mayor al total del pedido (${formatoPesos(total)}).`,
-        );
-      }
-
-      const enLinea = tipoPago.en_linea === 1;
-      const token = enLinea ? randomBytes(24).toString('base64url') : null;
-      const l = lugarDe(ubicacion);
-      const ventaId = await app.ventas.crear(
-        {
-          cliente_id: req.clienteId,
-          estado_clave: ESTADO_INICIAL,
-          creado_en: ahora(),
-          tipo_pago_id: tipoPago.id,
-          tipo_pago_nombre: tipoPago.nombre,
-          horario_id: horario.id,
-          horario_nombre: horario.nombre,
-          importe_productos_centavos: subtotal,
-          importe_delivery_centavos: delivery,
-          importe_total_centavos: total,
-          importe_cambio_centavos: cambio,
-          ubicacion_id: l.id,
-          ubicacion_nombre: l.nombre,
-          ubicacion_direccion: l.direccion,
-          ubicacion_piso: l.piso,
-          ubicacion_departamento: l.departamento,
-          ubicacion_descripcion: l.descripcion,
-          ubicacion_lat: l.lat,
-          ubicacion_lng: l.lng,
-          ubicacion_ciudad: l.ciudad,
-          ubicacion_provincia: l.provincia,
-          pago_token: token,
-          idempotency_key: clave,
-        },
-        lineas,
-      );
-      if (ventaId === null) {
+      const pedido = await app.ventas.crear((trx) => armarPedido(app, trx, req.clienteId, compra, clave));
+      if (pedido === null) {
         // The same key won a race a moment ago: answer as that order did.
         return respuestaRepetida(await app.ventas.porIdempotencia(req.clienteId, clave!));
       }
-      if (!enLinea) return ok('', TEXTO_COMPRA);
+      const { id: ventaId, venta: { pago_token: token, importe_delivery_centavos: delivery }, lineas } = pedido;
+      if (!token) return ok('', TEXTO_COMPRA);
 
       try {
         const url = await app.pagos.crearLink({
           ventaId,
-          token: token!,
+          token,
           deliveryCentavos: delivery,
           lineas: lineas.map((x) => ({
             productoId: x.producto_id,

@@ -155,8 +155,8 @@ export class CatalogoRepository {
   }
 
   /** Products still for sale among the given ids, with what an order line copies. */
-  async paraVenta(ids: number[]) {
-    return this.db
+  async paraVenta(ids: number[], db: Kysely<DB> = this.db) {
+    return db
       .selectFrom('productos')
       .select(['id', 'nombre', 'descripcion', 'imagen_thumb', 'precio_centavos', 'porcentaje_descuento'])
       .where('id', 'in', ids)

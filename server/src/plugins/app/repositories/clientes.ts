@@ -143,8 +143,8 @@ export class ClientesRepository {
   }
 
   /** The place with its owner, or undefined when there is no such place. */
-  async lugar(id: number) {
-    return this.db.selectFrom('ubicaciones').selectAll().where('id', '=', id).executeTakeFirst();
+  async lugar(id: number, db: Kysely<DB> = this.db) {
+    return db.selectFrom('ubicaciones').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
   async crearLugar(clienteId: number, lugar: Omit<Lugar, 'id'>): Promise<number> {

@@ -45,8 +45,8 @@ export class TiendaRepository {
     return this.db.selectFrom('horarios').select(['id', 'nombre']).where('activo', '=', 1).orderBy('orden').orderBy('id').execute();
   }
 
-  async horario(id: number) {
-    return this.db.selectFrom('horarios').select(['id', 'nombre']).where('id', '=', id).where('activo', '=', 1).executeTakeFirst();
+  async horario(id: number, db: Kysely<DB> = this.db) {
+    return db.selectFrom('horarios').select(['id', 'nombre']).where('id', '=', id).where('activo', '=', 1).executeTakeFirst();
   }
 
   async tiposPago() {
@@ -59,8 +59,8 @@ export class TiendaRepository {
       .execute();
   }
 
-  async tipoPago(id: number) {
-    return this.db
+  async tipoPago(id: number, db: Kysely<DB> = this.db) {
+    return db
       .selectFrom('tipos_pago')
       .select(['id', 'nombre', 'clave', 'en_linea'])
       .where('id', '=', id)
@@ -68,8 +68,8 @@ export class TiendaRepository {
       .executeTakeFirst();
   }
 
-  async parametros(): Promise<Parametros> {
-    const p = await this.db.selectFrom('parametros').selectAll().where('id', '=', 1).executeTakeFirst();
+  async parametros(db: Kysely<DB> = this.db): Promise<Parametros> {
+    const p = await db.selectFrom('parametros').selectAll().where('id', '=', 1).executeTakeFirst();
     return {
       compraMinimaCentavos: p?.compra_minima_centavos ?? 0,
       envioGratisCentavos: p?.envio_gratis_centavos ?? 0,

@@ -48,21 +48,28 @@ export class VentasRepository {
   }
 
   /**
-   * Writes the order and its lines in one transaction. Returns null when an
-   * order with the same idempotency key was stored first.
+   * Builds the order with `armar` and writes it with its lines, all in one
+   * transaction, so the order is checked and priced from one reading of the
+   * catalogue. Returns null when an order with the same idempotency key was
+   * stored first.
    */
-  async crear(venta: VentaNueva, lineas: LineaNueva[]): Promise<number | null> {
+  async crear<T extends { venta: VentaNueva; lineas: LineaNueva[] }>(
+    armar: (trx: Kysely<DB>) => Promise<T>,
+  ): Promise<(T & { id: number }) | null> {
     try {
-      return await this.db.transaction().execute(async (trx) => {
-        const { id } = await trx.insertInto('ventas').values(venta).returning('id').executeTakeFirstOrThrow();
+      // Repeatable read: PostgreSQL answers every read from the same snapshot (SQLite's transactions already do).
+      return await this.db.transaction().setIsolationLevel('repeatable read').execute(async (trx) => {
+        const pedido = await armar(trx);
+        const { id } = await trx.insertInto('ventas').values(pedido.venta).returning('id').executeTakeFirstOrThrow();
         await trx
           .insertInto('venta_lineas')
-          .values(lineas.map((l) => ({ ...l, venta_id: id })))
+          .values(pedido.lineas.map((l) => ({ ...l, venta_id: id })))
           .execute();
-        return id;
+        return { ...pedido, id };
       });
     } catch (err) {
-      if (venta.idempotency_key && esViolacionUnica(err)) return null;
+      // Besides its id, an order's one unique key is its customer's idempotency key.
+      if (esViolacionUnica(err)) return null;
       throw err;
     }
   }

@@ -1,3 +1,5 @@
+import type { FastifyReply } from 'fastify';
+
 /**
  * Answers kept for a few seconds, the least recently used dropped first.
  * Holds serialized JSON, so a hit costs neither a query nor a stringify.
@@ -29,5 +31,10 @@ export class CacheRespuestas {
     if (this.entradas.size >= this.maxEntradas) this.entradas.delete(this.entradas.keys().next().value!);
     this.entradas.set(clave, { vence: ahora + this.vigenciaMs, json });
     return json;
+  }
+
+  /** Sends the kept answer as the reply, computing it when it is missing or old. */
+  async enviar(reply: FastifyReply, clave: string, calcular: () => Promise<unknown>) {
+    return reply.type('application/json; charset=utf-8').send(await this.obtener(clave, calcular));
   }
 }

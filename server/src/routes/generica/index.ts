@@ -5,7 +5,7 @@ import { CacheRespuestas } from '../../lib/cache.js';
 const generica: FastifyPluginAsync<{ cacheMs: number }> = async (app, opts) => {
   const cache = new CacheRespuestas(opts.cacheMs, 10);
   const json = (clave: string, calcular: () => Promise<unknown>) => async (_req: unknown, reply: FastifyReply) =>
-    reply.type('application/json; charset=utf-8').send(await cache.obtener(clave, calcular));
+    cache.enviar(reply, clave, calcular);
 
   app.get(
     '/rubros',

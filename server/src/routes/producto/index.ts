@@ -11,23 +11,21 @@ const producto: FastifyPluginAsync<{ cacheMs: number }> = async (app, opts) => {
     const { page, rubroId, subRubroId } = req.query;
     const nombre = req.query.nombre?.trim() || undefined;
     const clave = `${page}|${rubroId ?? ''}|${subRubroId ?? ''}|${nombre ?? ''}`;
-    const json = await cache.obtener(clave, async () => {
+    return cache.enviar(reply, clave, async () => {
       const { productos, subRubroFueraDeRubro } = await app.catalogo.productos({ page, rubroId, subRubroId, nombre });
       if (subRubroFueraDeRubro) return ok([], 'La subcategoría elegida no pertenece a esa categoría.');
       if (productos.length) return ok(productos, '');
       if (page > 0) return ok([], 'No hay más productos.');
       return ok([], nombre ? `No encontramos productos para "${nombre}".` : 'No hay productos para mostrar.');
     });
-    return reply.type('application/json; charset=utf-8').send(json);
   });
 
-  app.get('/banners', async (_req, reply) => {
-    const json = await cache.obtener('banners', async () => {
+  app.get('/banners', async (_req, reply) =>
+    cache.enviar(reply, 'banners', async () => {
       const banners = await app.catalogo.banners();
       return ok(banners, banners.length ? '' : 'No hay publicidades.');
-    });
-    return reply.type('application/json; charset=utf-8').send(json);
-  });
+    }),
+  );
 };
 
 export default producto;

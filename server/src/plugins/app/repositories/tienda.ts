@@ -41,31 +41,29 @@ export class TiendaRepository {
     return contacto;
   }
 
+  // What the order form lists is exactly what an order accepts: one query serves both.
+  private horariosActivos(db: Kysely<DB>) {
+    return db.selectFrom('horarios').select(['id', 'nombre']).where('activo', '=', 1);
+  }
+
+  private tiposPagoActivos(db: Kysely<DB>) {
+    return db.selectFrom('tipos_pago').select(['id', 'nombre', 'clave', 'en_linea']).where('activo', '=', 1);
+  }
+
   async horarios() {
-    return this.db.selectFrom('horarios').select(['id', 'nombre']).where('activo', '=', 1).orderBy('orden').orderBy('id').execute();
+    return this.horariosActivos(this.db).orderBy('orden').orderBy('id').execute();
   }
 
   async horario(id: number, db: Kysely<DB> = this.db) {
-    return db.selectFrom('horarios').select(['id', 'nombre']).where('id', '=', id).where('activo', '=', 1).executeTakeFirst();
+    return this.horariosActivos(db).where('id', '=', id).executeTakeFirst();
   }
 
   async tiposPago() {
-    return this.db
-      .selectFrom('tipos_pago')
-      .select(['id', 'nombre', 'clave', 'en_linea'])
-      .where('activo', '=', 1)
-      .orderBy('orden')
-      .orderBy('id')
-      .execute();
+    return this.tiposPagoActivos(this.db).orderBy('orden').orderBy('id').execute();
   }
 
   async tipoPago(id: number, db: Kysely<DB> = this.db) {
-    return db
-      .selectFrom('tipos_pago')
-      .select(['id', 'nombre', 'clave', 'en_linea'])
-      .where('id', '=', id)
-      .where('activo', '=', 1)
-      .executeTakeFirst();
+    return this.tiposPagoActivos(db).where('id', '=', id).executeTakeFirst();
   }
 
   async parametros(db: Kysely<DB> = this.db): Promise<Parametros> {

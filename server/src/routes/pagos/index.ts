@@ -11,6 +11,19 @@ const paramsVenta = {
   properties: { ventaId: { type: 'integer', minimum: 1, maximum: 2_147_483_647 } },
 };
 
+// Only what is read is described; Mercado Pago's other members pass untouched.
+const consultaLocal = { type: 'object', properties: { token: { type: 'string', maxLength: 100 } } };
+const notificacion = {
+  querystring: { type: 'object', properties: { 'data.id': { type: 'string', maxLength: 100 }, type: { type: 'string', maxLength: 50 } } },
+  body: {
+    type: ['object', 'null'],
+    properties: {
+      type: { type: 'string', maxLength: 50 },
+      data: { type: 'object', properties: { id: { type: ['string', 'integer'], maxLength: 100 } } },
+    },
+  },
+};
+
 function mismoToken(a: string | null, b: string | undefined): boolean {
   if (!a || !b) return false;
   const x = Buffer.from(a);
@@ -48,7 +61,7 @@ const pagos: FastifyPluginAsync<{ appUrl: string }> = async (app, opts) => {
 
   app.get<{ Params: { ventaId: number }; Querystring: { token?: string } }>(
     '/local/:ventaId',
-    { schema: { params: paramsVenta } },
+    { schema: { params: paramsVenta, querystring: consultaLocal } },
     async (req, reply) => {
       const venta = await app.ventas.venta(req.params.ventaId);
       if (!venta || !mismoToken(venta.pago_token, req.query.token)) {
@@ -105,8 +118,9 @@ const pagos: FastifyPluginAsync<{ appUrl: string }> = async (app, opts) => {
 // Mercado Pago's notification: trusted only when signed with our secret, and
 // then only for what Mercado Pago itself says about the payment.
 function registrarNotificaciones(app: FastifyInstance) {
-  app.post<{ Querystring: Record<string, string>; Body: { type?: string; data?: { id?: string | number } } | null }>(
+  app.post<{ Querystring: { 'data.id'?: string; type?: string }; Body: { type?: string; data?: { id?: string | number } } | null }>(
     '/mercadopago/notificaciones',
+    { schema: notificacion },
     async (req, reply) => {
       const mp = app.mercadoPago;
       if (!mp || !mp.secreto) return reply.code(404).send({ ok: false });

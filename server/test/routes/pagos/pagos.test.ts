@@ -66,6 +66,14 @@ describe('local checkout page (no Mercado Pago token)', () => {
     expect(await estadoPago(id)).toBeNull();
   });
 
+  it('refuses a token given twice and records nothing', async () => {
+    const { ruta, token, id } = await pedidoEnLinea();
+    const res = await e.app.inject({ method: 'GET', url: `${ruta}?token=${token}&token=${token}` });
+    expect(res.json().status).toEqual({ value: 400 });
+    expect(res.json().payload.mensaje).toMatch(/token/);
+    expect(await estadoPago(id)).toBeNull();
+  });
+
   it('does not take a payment for a cancelled order', async () => {
     const { ruta, token, id } = await pedidoEnLinea();
     await api(e.app, 'POST', 'venta/delete', { token: c.token, body: { ventaId: id } });
@@ -201,5 +209,40 @@ describe('Mercado Pago (its API behind our seam)', () => {
 
     expect((await notificar('98765', firmar('98765', 'req-1'))).statusCode).toBe(200);
     expect(await pago()).toEqual({ pago_estado: 'approved', pago_referencia: '98765' });
+  });
+
+  it('takes a signed notification that names the payment in the query alone, without a body', async () => {
+    await api(e.app, 'POST', 'venta/compra_carrito', { token: c.token, body: compraCarrito(o, c, [{ producto: queso, cantidad: 3 }], 'mercadopago') });
+    const venta = await e.db.selectFrom('ventas').select('id').orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow();
+    pagos.set('55555', { id: '55555', status: 'pending', externalReference: String(venta.id) });
+    const res = await e.app.inject({
+      method: 'POST',
+      url: '/pagos/mercadopago/notificaciones?data.id=55555&type=payment',
+      headers: { 'x-signature': firmar('55555', 'req-9'), 'x-request-id': 'req-9' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(await e.db.selectFrom('ventas').select(['pago_estado', 'pago_referencia']).where('id', '=', venta.id).executeTakeFirstOrThrow()).toEqual({
+      pago_estado: 'pending',
+      pago_referencia: '55555',
+    });
+  });
+
+  it.each([
+    ['a repeated data.id', '?data.id=44444&data.id=1&type=payment', { type: 'payment', data: { id: '44444' } }, /data\.id/],
+    ['a data.id that is a record', '?type=payment', { type: 'payment', data: { id: { id: '44444' } } }, /data\.id/],
+    ['a type that is a list', '?data.id=44444', { type: ['payment'], data: { id: '44444' } }, /type/],
+  ])('refuses a notification with %s, naming the field, and records nothing', async (_caso, consulta, body, campo) => {
+    await api(e.app, 'POST', 'venta/compra_carrito', { token: c.token, body: compraCarrito(o, c, [{ producto: queso, cantidad: 4 }], 'mercadopago') });
+    const venta = await e.db.selectFrom('ventas').select('id').orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow();
+    pagos.set('44444', { id: '44444', status: 'approved', externalReference: String(venta.id) });
+    const res = await e.app.inject({
+      method: 'POST',
+      url: `/pagos/mercadopago/notificaciones${consulta}`,
+      headers: { 'x-signature': firmar('44444', 'req-3'), 'x-request-id': 'req-3', 'content-type': 'application/json' },
+      payload: body,
+    });
+    expect(res.json().status).toEqual({ value: 400 });
+    expect(res.json().payload.mensaje).toMatch(campo);
+    expect((await e.db.selectFrom('ventas').select('pago_estado').where('id', '=', venta.id).executeTakeFirstOrThrow()).pago_estado).toBeNull();
   });
 });

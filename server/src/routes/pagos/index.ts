@@ -59,15 +59,22 @@ const pagos: FastifyPluginAsync<{ appUrl: string }> = async (app, opts) => {
     return;
   }
 
+  /** The order the link names, when the link's token is that order's. */
+  const ventaDelLink = async (ventaId: number, token: string | undefined) => {
+    const venta = await app.ventas.venta(ventaId);
+    return venta && mismoToken(venta.pago_token, token) ? venta : null;
+  };
+  const linkInvalido = (reply: FastifyReply) => pagina(reply, opts.appUrl, 'Pago no encontrado', '<p>El link de pago no es válido.</p>', 404);
+  // An order takes one outcome, and only while it waits for approval.
+  const esperaPago = (venta: { pago_estado: string | null; estado_clave: string }) => !venta.pago_estado && venta.estado_clave === ESTADO_INICIAL;
+
   app.get<{ Params: { ventaId: number }; Querystring: { token?: string } }>(
     '/local/:ventaId',
     { schema: { params: paramsVenta, querystring: consultaLocal } },
     async (req, reply) => {
-      const venta = await app.ventas.venta(req.params.ventaId);
-      if (!venta || !mismoToken(venta.pago_token, req.query.token)) {
-        return pagina(reply, opts.appUrl, 'Pago no encontrado', '<p>El link de pago no es válido.</p>', 404);
-      }
-      if (venta.pago_estado || venta.estado_clave !== ESTADO_INICIAL) {
+      const venta = await ventaDelLink(req.params.ventaId, req.query.token);
+      if (!venta) return linkInvalido(reply);
+      if (!esperaPago(venta)) {
         return pagina(reply, opts.appUrl, 'Pago cerrado', `<p>Este pedido ya no espera un pago.</p><p><a href="${retorno.success}">Volver a la tienda</a></p>`);
       }
       const lineas = await app.ventas.lineas(venta.id);
@@ -101,18 +108,15 @@ const pagos: FastifyPluginAsync<{ appUrl: string }> = async (app, opts) => {
       },
     },
     async (req, reply) => {
-      const venta = await app.ventas.venta(req.params.ventaId);
-      if (!venta || !mismoToken(venta.pago_token, req.body.token)) {
-        return pagina(reply, opts.appUrl, 'Pago no encontrado', '<p>El link de pago no es válido.</p>', 404);
-      }
-      if (!venta.pago_estado && venta.estado_clave === ESTADO_INICIAL) {
+      const venta = await ventaDelLink(req.params.ventaId, req.body.token);
+      if (!venta) return linkInvalido(reply);
+      if (esperaPago(venta)) {
         await app.ventas.registrarPago(venta.id, req.body.resultado!, `local-${venta.id}`);
         req.log.info({ ventaId: venta.id, resultado: req.body.resultado }, 'local payment recorded');
       }
       return reply.redirect(req.body.resultado === 'aprobado' ? retorno.success : retorno.failure, 303);
     },
   );
-
 };
 
 // Mercado Pago's notification: trusted only when signed with our secret, and

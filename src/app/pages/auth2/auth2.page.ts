@@ -56,7 +56,7 @@ export class Auth2Page implements OnInit {
       }
     } catch (error) {
       void loading.dismiss();
-      this.errorDeIdentidad(error);
+      void this.toast.errorDeIdentidad(error);
     }
   }
 
@@ -76,7 +76,7 @@ export class Auth2Page implements OnInit {
       this.authService.getIdToken();
     } catch (error) {
       void loading?.dismiss();
-      this.errorDeIdentidad(error);
+      void this.toast.errorDeIdentidad(error);
     }
   }
 
@@ -109,10 +109,5 @@ export class Auth2Page implements OnInit {
     this.loading = await this.loadingController.create({ message });
     await this.loading.present();
     return this.loading;
-  }
-
-  private errorDeIdentidad(error: unknown): void {
-    const code = (error as { code?: unknown } | null)?.code;
-    void this.toast.show(true, typeof code === 'string' ? code : undefined);
   }
 }

@@ -62,14 +62,9 @@ export class LoginPage {
       await this.cloudAuth.sendPasswordResetEmail(email);
       void this.toast.show(false, undefined, 'Correo de recuperación enviado. Revise su casilla. ');
     } catch (error) {
-      void this.toast.show(true, codigoDe(error));
+      void this.toast.errorDeIdentidad(error);
     } finally {
       await loading.dismiss();
     }
   }
-}
-
-function codigoDe(error: unknown): string | undefined {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' ? code : undefined;
 }

@@ -54,7 +54,7 @@ export class AuthService {
       },
       (error: unknown) => {
         void loading.dismiss();
-        this.errorDeIdentidad(error);
+        void this.toast.errorDeIdentidad(error, true);
       },
     );
   }
@@ -72,7 +72,7 @@ export class AuthService {
       }
     } catch (error) {
       void loading?.dismiss();
-      this.errorDeIdentidad(error);
+      void this.toast.errorDeIdentidad(error, true);
     }
   }
 
@@ -83,7 +83,7 @@ export class AuthService {
         this.guardarToken(token);
         void this.setUser();
       },
-      (error: unknown) => this.errorDeIdentidad(error),
+      (error: unknown) => void this.toast.errorDeIdentidad(error, true),
     );
   }
 
@@ -191,15 +191,6 @@ export class AuthService {
     }
     const value = (body.payload as { value?: unknown } | undefined)?.value;
     return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Usuario) : FALLO;
-  }
-
-  private errorDeIdentidad(error: unknown): void {
-    const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
-    void this.toast.show(
-      true,
-      typeof code === 'string' ? code : undefined,
-      typeof message === 'string' ? message : undefined,
-    );
   }
 }
 

@@ -161,6 +161,38 @@ describe('CustomToastService', () => {
     expect(unico().message).toBe('<img src=x onerror=alert(1)>');
   });
 
+  describe('errorDeIdentidad', () => {
+    it('shows an identity failure by its code, whatever its message', async () => {
+      await service.errorDeIdentidad({ code: 'auth/wrong-password', message: 'Firebase: Error (auth/wrong-password).' });
+      expect(unico()).toEqual({
+        message: 'Email o contraseña incorrecta',
+        position: 'top',
+        color: 'danger',
+        duration: 5000,
+      });
+    });
+
+    it('shows a failure without a code as an empty toast, its message left out', async () => {
+      await service.errorDeIdentidad(new Error('Fallo de red'));
+      expect(unico()).toMatchObject({ message: '', color: 'danger' });
+    });
+
+    it('with conMensaje, shows the message of a failure without a code', async () => {
+      await service.errorDeIdentidad(new Error('Fallo de red'), true);
+      expect(unico()).toMatchObject({ message: 'Fallo de red', color: 'danger', duration: 5000 });
+    });
+
+    it('with conMensaje, still prefers the code', async () => {
+      await service.errorDeIdentidad({ code: 'auth/user-not-found', message: 'otro texto' }, true);
+      expect(unico().message).toBe('Usuario no encontrado. Si es nuevo, registrese.');
+    });
+
+    it.each([[null], [undefined], ['auth/wrong-password'], [{ code: 5 }]])('shows an empty toast for %j', async (error) => {
+      await service.errorDeIdentidad(error, true);
+      expect(unico().message).toBe('');
+    });
+  });
+
   describe('convert', () => {
     it('gives the words after the slash in upper case', () => {
       expect(service.convert('auth/wrong-password')).toBe('WRONG-PASSWORD');

@@ -29,6 +29,19 @@ export class CustomToastService {
     await toast.present();
   }
 
+  /**
+   * Shows a failure of the identity service by its `code`. With `conMensaje`,
+   * a failure that has no code shows its `message` instead.
+   */
+  errorDeIdentidad(error: unknown, conMensaje = false): Promise<void> {
+    const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+    return this.show(
+      true,
+      typeof code === 'string' ? code : undefined,
+      conMensaje && typeof message === 'string' ? message : undefined,
+    );
+  }
+
   /** For a text holding "/", the part after the first "/" (up to the next) in upper case. */
   convert(code: unknown): string | undefined {
     if (typeof code !== 'string' || !code.includes('/')) {

@@ -1,19 +1,20 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
 import { NATIVO, PUSH } from '../native/native-plugins';
 
 /** The device's push token, from the push plug-in of the native shell. */
 @Injectable({ providedIn: 'root' })
 export class NotificationsService {
-  private readonly injector = inject(Injector);
+  private readonly nativo = inject(NATIVO);
+  private readonly push = inject(PUSH);
   token?: string;
 
   /** The plug-in's current token; nothing in a plain browser or when the plug-in fails. */
   async getPushToken(): Promise<string | undefined> {
-    if (this.injector.get(NATIVO)) {
+    // In a browser the plug-in is absent, so it is asked only inside the native shell.
+    if (this.nativo) {
       try {
-        // Reached only inside the native shell: in a browser the plug-in is absent.
-        this.token = (await this.injector.get(PUSH).getToken()).token;
+        this.token = (await this.push.getToken()).token;
       } catch {
         this.token = undefined;
       }

@@ -5,8 +5,7 @@ import type { DB } from '../../db/types.js';
 import { falla, ok, propio, rechazo } from '../../envelope.js';
 import { ahora } from '../../lib/fecha.js';
 import { centavos, formatoPesos, pesos, precioConDescuento } from '../../lib/money.js';
-import { lugarDe } from '../../plugins/app/repositories/clientes.js';
-import { ESTADO_INICIAL, type LineaNueva, type VentaNueva } from '../../plugins/app/repositories/ventas.js';
+import { copiaDeLugar, ESTADO_INICIAL, type LineaNueva, type VentaNueva } from '../../plugins/app/repositories/ventas.js';
 import { compraCarritoBody, eliminarVentaBody, idempotencyHeaders, infoCarritoBody } from '../../schemas/venta.js';
 
 interface CompraCarrito {
@@ -92,7 +91,6 @@ async function armarPedido(app: FastifyInstance, trx: Kysely<DB>, clienteId: num
     );
   }
 
-  const l = lugarDe(ubicacion);
   const venta: VentaNueva = {
     cliente_id: clienteId,
     estado_clave: ESTADO_INICIAL,
@@ -105,16 +103,7 @@ async function armarPedido(app: FastifyInstance, trx: Kysely<DB>, clienteId: num
     importe_delivery_centavos: delivery,
     importe_total_centavos: total,
     importe_cambio_centavos: cambio,
-    ubicacion_id: l.id,
-    ubicacion_nombre: l.nombre,
-    ubicacion_direccion: l.direccion,
-    ubicacion_piso: l.piso,
-    ubicacion_departamento: l.departamento,
-    ubicacion_descripcion: l.descripcion,
-    ubicacion_lat: l.lat,
-    ubicacion_lng: l.lng,
-    ubicacion_ciudad: l.ciudad,
-    ubicacion_provincia: l.provincia,
+    ...copiaDeLugar(ubicacion),
     pago_token: tipoPago.en_linea === 1 ? randomBytes(24).toString('base64url') : null,
     idempotency_key: clave,
   };

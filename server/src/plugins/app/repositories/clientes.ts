@@ -22,18 +22,8 @@ export interface DatosPersonales {
   nroDocumento?: string;
 }
 
-export interface Lugar {
-  id: number;
-  nombre: string;
-  direccion: string;
-  piso: string;
-  departamento: string;
-  descripcion: string;
-  lat: number;
-  lng: number;
-  ciudad: string;
-  provincia: string;
-}
+/** The ten fields of a place that the app reads and sends. */
+export type Lugar = Omit<Selectable<UbicacionesTable>, 'cliente_id' | 'creado_en'>;
 
 export type LugarNuevo = Omit<Lugar, 'id'> & { id?: number };
 

@@ -30,6 +30,22 @@ export interface Compra {
 export type VentaNueva = Omit<Insertable<VentasTable>, 'id'>;
 export type LineaNueva = Omit<Insertable<VentaLineasTable>, 'id' | 'venta_id'>;
 
+/** The delivery place as the order keeps it, so that editing or deleting the place later does not rewrite the order. */
+export function copiaDeLugar(l: Lugar) {
+  return {
+    ubicacion_id: l.id,
+    ubicacion_nombre: l.nombre,
+    ubicacion_direccion: l.direccion,
+    ubicacion_piso: l.piso,
+    ubicacion_departamento: l.departamento,
+    ubicacion_descripcion: l.descripcion,
+    ubicacion_lat: l.lat,
+    ubicacion_lng: l.lng,
+    ubicacion_ciudad: l.ciudad,
+    ubicacion_provincia: l.provincia,
+  };
+}
+
 function esViolacionUnica(err: unknown): boolean {
   const e = err as { code?: string; message?: string };
   return e.code === '23505' || e.code === 'SQLITE_CONSTRAINT_UNIQUE' || /UNIQUE constraint failed/.test(e.message ?? '');

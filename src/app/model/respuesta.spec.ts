@@ -1,4 +1,4 @@
-import { esExito, esFinDeSesion, mensajeServidor, statusValue } from './respuesta';
+import { esExito, esFinDeSesion, esRespuesta, mensajeServidor, payloadExito, statusValue } from './respuesta';
 
 describe('reply envelope helpers', () => {
   it.each([
@@ -47,5 +47,30 @@ describe('reply envelope helpers', () => {
     [null, undefined],
   ])('mensajeServidor(%j) is %j', (body, esperado) => {
     expect(mensajeServidor(body)).toBe(esperado);
+  });
+
+  it.each([
+    [{ status: { value: 200 }, payload: { value: 1, mensaje: '' } }, true],
+    [{ status: { value: 500 } }, true],
+    [{ status: 401 }, true],
+    [{ status: null }, true],
+    [{ payload: { value: 1, mensaje: '' } }, false],
+    [[{ status: { value: 200 } }], false],
+    [null, false],
+    ['{"status":{"value":200}}', false],
+  ])('esRespuesta(%j) is %s', (body, esperado) => {
+    expect(esRespuesta(body)).toBe(esperado);
+  });
+
+  it.each([
+    [{ status: { value: 200 }, payload: { value: [1], mensaje: 'ok' } }, { value: [1], mensaje: 'ok' }],
+    [{ status: { value: 200 }, payload: null }, undefined],
+    [{ status: { value: 200 }, payload: 'texto' }, undefined],
+    [{ status: { value: 200 } }, undefined],
+    [{ status: { value: 500 }, payload: { value: null, mensaje: 'Sin stock' } }, undefined],
+    [{ payload: { value: 1, mensaje: '' } }, undefined],
+    [null, undefined],
+  ])('payloadExito(%j) is %j', (body, esperado) => {
+    expect(payloadExito(body)).toEqual(esperado);
   });
 });

@@ -18,6 +18,11 @@ export function esFinDeSesion(body: unknown): boolean {
   return typeof body === 'object' && body !== null && (body as { status?: unknown }).status === 401;
 }
 
+/** True when the body is an envelope: an object that has a `status`. */
+export function esRespuesta(body: unknown): body is { status: unknown; payload?: unknown } {
+  return typeof body === 'object' && body !== null && (body as { status?: unknown }).status !== undefined;
+}
+
 /** True when the body is an envelope whose status value is exactly the number 200. */
 export function esExito(body: unknown): body is Respuesta {
   return statusValue(body) === 200;
@@ -38,13 +43,22 @@ export function statusValue(body: unknown): unknown {
  * text, whatever its payload holds.
  */
 export function mensajeServidor(body: unknown): string | undefined {
-  if (typeof body !== 'object' || body === null || (body as { status?: unknown }).status === undefined) {
+  if (!esRespuesta(body)) {
     return undefined;
   }
-  const payload = (body as { payload?: unknown }).payload;
+  const payload = body.payload;
   if (typeof payload !== 'object' || payload === null) {
     return undefined;
   }
   const mensaje = (payload as { mensaje?: unknown }).mensaje;
   return typeof mensaje === 'string' ? mensaje : undefined;
+}
+
+/** The payload record of a 200 answer; undefined for another status or a 200 without one. */
+export function payloadExito<T = unknown>(body: unknown): Payload<T> | undefined {
+  if (!esExito(body)) {
+    return undefined;
+  }
+  const payload: unknown = body.payload;
+  return typeof payload === 'object' && payload !== null ? (payload as Payload<T>) : undefined;
 }

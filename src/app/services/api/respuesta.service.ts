@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
 import { EMPTY, Observable, catchError, defer, finalize, firstValueFrom, from, map, switchMap } from 'rxjs';
 
-import { Payload, esExito, mensajeServidor } from '../../model/respuesta';
+import { Payload, esExito, mensajeServidor, payloadExito } from '../../model/respuesta';
 import { CustomToastService } from '../toast/custom-toast.service';
 import { ToasService } from '../toast/toas.service';
 
@@ -53,8 +53,7 @@ export class RespuestaService {
       return undefined;
     }
     if (esExito(body)) {
-      const payload = (body as { payload?: Payload<T> }).payload;
-      return typeof payload === 'object' && payload !== null ? payload : undefined;
+      return payloadExito<T>(body);
     }
     void this.toast.show(true, undefined, this.textoFallo(body, opciones));
     return undefined;
@@ -102,8 +101,8 @@ export class RespuestaService {
       switchMap((body) => {
         if (esExito(body)) {
           // A 200 without a payload record gives the caller nothing to read.
-          const payload = (body as { payload?: Payload<T> }).payload;
-          return typeof payload === 'object' && payload !== null ? [payload] : EMPTY;
+          const payload = payloadExito<T>(body);
+          return payload ? [payload] : EMPTY;
         }
         const mensaje = mensajeServidor(body);
         if (mensaje !== undefined) {

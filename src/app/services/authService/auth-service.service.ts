@@ -4,7 +4,7 @@ import { LoadingController, NavController } from '@ionic/angular';
 import { catchError, firstValueFrom, of } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { esExito } from '../../model/respuesta';
+import { esExito, esRespuesta, payloadExito } from '../../model/respuesta';
 import { GENERICO_SIN_PUNTO, RespuestaService } from '../api/respuesta.service';
 import { CloudAuthService } from '../cloud-auth/cloud-auth.service';
 import { NotificationsService } from '../notifications/notifications.service';
@@ -183,13 +183,13 @@ export class AuthService {
       this.http.post<unknown>(environment.apiURL + 'clientes/user', { fcmToken }).pipe(catchError(() => of(FALLO))),
       { defaultValue: FALLO },
     );
-    if (typeof body !== 'object' || body === null || !('status' in body)) {
+    if (!esRespuesta(body)) {
       return FALLO;
     }
     if (!esExito(body)) {
       return NO_200;
     }
-    const value = (body.payload as { value?: unknown } | undefined)?.value;
+    const value = payloadExito(body)?.value;
     return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Usuario) : FALLO;
   }
 }

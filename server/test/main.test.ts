@@ -1,17 +1,9 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-
-async function puertoLibre(): Promise<number> {
-  const s = net.createServer();
-  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
-  const { port } = s.address() as net.AddressInfo;
-  await new Promise((r) => s.close(r));
-  return port;
-}
+import { puertoLibre } from './helpers/puerto.js';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenzal-main-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));

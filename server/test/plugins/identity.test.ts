@@ -1,24 +1,15 @@
-import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../../src/config.js';
 import { verificadorFirebase } from '../../src/plugins/app/identity.js';
 import { api, crearEntorno, type Entorno } from '../helpers/entorno.js';
 import { cuentaEmail } from '../helpers/identidad.js';
-
-/** A local port with nothing listening on it. */
-async function puertoCerrado(): Promise<number> {
-  const s = net.createServer();
-  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
-  const { port } = s.address() as net.AddressInfo;
-  await new Promise((r) => s.close(r));
-  return port;
-}
+import { puertoLibre } from '../helpers/puerto.js';
 
 describe('when the identity service cannot be reached', () => {
   let e: Entorno;
   const antes = process.env.FIREBASE_AUTH_EMULATOR_HOST;
   beforeAll(async () => {
-    const host = `127.0.0.1:${await puertoCerrado()}`;
+    const host = `127.0.0.1:${await puertoLibre()}`;
     e = await crearEntorno({ verificador: verificadorFirebase('demo-quenzal', host) });
   });
   afterAll(async () => {

@@ -170,6 +170,11 @@ describe('venta/compra_carrito', () => {
     const primera = respuestas.find((r) => (r.status as any).value === 200)!;
     expect(primera.payload.value).toMatch(/^http:\/\/localhost:3000\/pagos\/local\//);
     expect(otra).toEqual(primera);
+    // The one that lost the race answers as the first did, or says it is still being processed; never a fault.
+    for (const r of respuestas) {
+      if ((r.status as any).value === 200) expect(r).toEqual(primera);
+      else expect(r).toMatchObject({ status: { value: 409 }, payload: { value: null, mensaje: expect.stringMatching(/procesando/) } });
+    }
     // The same key from another customer is another order.
     const otroCliente = await clienteConLugar(e.app);
     const deOtro = await comprar(otroCliente, { ...body, ubicacionId: otroCliente.lugarId }, headers);

@@ -1,9 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-// The stack under test, as its Playwright configuration announces it.
-export const EMULADOR = process.env['STACK_AUTH_URL'] ?? 'http://127.0.0.1:9199';
-export const PROYECTO = 'demo-quenzal';
-export const API = process.env['STACK_API_URL'] ?? 'http://localhost:3110/API/';
+import { API, EMULADOR, PROYECTO } from '../stack/stack-support';
 
 const IDENTIDAD = `${EMULADOR}/identitytoolkit.googleapis.com/v1`;
 const CLAVE = 'clave-de-prueba';

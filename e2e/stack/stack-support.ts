@@ -4,9 +4,10 @@ import { expect, type Page } from '@playwright/test';
 // REST endpoints (SMS codes, account changes), the server's API and the two
 // stores of the page.
 
-const AUTH = process.env['STACK_AUTH_URL'] ?? 'http://127.0.0.1:9199';
-const API = process.env['STACK_API_URL'] ?? 'http://localhost:3110/API/';
-const PROJECT = 'demo-quenzal';
+// The stack under test, as its Playwright configuration announces it.
+export const EMULADOR = process.env['STACK_AUTH_URL'] ?? 'http://127.0.0.1:9199';
+export const PROYECTO = 'demo-quenzal';
+export const API = process.env['STACK_API_URL'] ?? 'http://localhost:3110/API/';
 
 /** A national mobile number (area 3493) no other test uses. */
 export function nuevoNumero(): string {
@@ -19,7 +20,7 @@ export async function codigoSms(internacional: string, anteriores: ReadonlySet<s
   await expect
     .poll(
       async () => {
-        const res = await fetch(`${AUTH}/emulator/v1/projects/${PROJECT}/verificationCodes`);
+        const res = await fetch(`${EMULADOR}/emulator/v1/projects/${PROYECTO}/verificationCodes`);
         const { verificationCodes = [] } = (await res.json()) as {
           verificationCodes?: { phoneNumber: string; code: string; sessionInfo: string }[];
         };
@@ -102,7 +103,7 @@ export async function completarDatos(token: string, nombre: string, apellido: st
 
 /** Revokes the account's tokens at the identity service, as an administrator does. */
 export async function revocarSesiones(uid: string): Promise<void> {
-  const res = await fetch(`${AUTH}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:update`, {
+  const res = await fetch(`${EMULADOR}/identitytoolkit.googleapis.com/v1/projects/${PROYECTO}/accounts:update`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
     body: JSON.stringify({ localId: uid, validSince: String(Math.floor(Date.now() / 1000) + 1) }),

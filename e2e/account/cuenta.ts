@@ -22,17 +22,14 @@ async function json<T>(res: Response, que: string): Promise<T> {
 
 /**
  * New production projects have improved e-mail privacy on: a wrong password
- * and an unknown address both answer "auth/invalid-credential". The emulator
- * starts with it off, so it is switched on before the tests that rely on it.
+ * and an unknown address both answer "auth/invalid-credential". The stack's
+ * script switches it on when it starts the emulator; the tests that rely on
+ * it check that it is on.
  */
 export async function privacidadMejorada(): Promise<void> {
-  const res = await fetch(`${EMULADOR}/emulator/v1/projects/${PROYECTO}/config`, {
-    method: 'PATCH',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ emailPrivacyConfig: { enableImprovedEmailPrivacy: true } }),
-  });
+  const res = await fetch(`${EMULADOR}/emulator/v1/projects/${PROYECTO}/config`);
   const config = await json<{ emailPrivacyConfig?: { enableImprovedEmailPrivacy?: boolean } }>(res, 'config');
-  expect(config.emailPrivacyConfig?.enableImprovedEmailPrivacy).toBe(true);
+  expect(config.emailPrivacyConfig?.enableImprovedEmailPrivacy, 'improved e-mail privacy on the emulator').toBe(true);
 }
 
 /** Creates an account at the emulator and gives its ID token. */

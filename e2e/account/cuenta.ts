@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import { API, EMULADOR, PROYECTO } from '../stack/stack-support';
+import { shownScreen } from '../support';
 
 const IDENTIDAD = `${EMULADOR}/identitytoolkit.googleapis.com/v1`;
 const CLAVE = 'clave-de-prueba';
@@ -122,7 +123,7 @@ export function contarPedidos(page: Page): { identidad: string[]; servidor: stri
 
 /** Waits until this screen (by its element name) is the only one on show, and gives it. */
 export async function enPantalla(page: Page, etiqueta: string): Promise<Locator> {
-  const screen = page.locator(`ion-router-outlet > ${etiqueta}.ion-page:not(.ion-page-hidden)`);
+  const screen = shownScreen(page, etiqueta);
   await expect(screen).toBeVisible();
   await expect(pantalla(page)).toHaveCount(1);
   return screen;

@@ -11,6 +11,7 @@ import {
   tokenGuardado,
   uidDe,
 } from './stack-support';
+import { shownScreen } from '../support';
 
 // A customer on the whole stack: the identity emulator, the server and the app.
 
@@ -22,8 +23,7 @@ const NUMERO_INVALIDO =
 
 const toast = (page: Page) => page.locator('ion-toast .toast-message');
 /** The screen with this tag is the one on show. */
-const pantalla = (page: Page, tag: string) =>
-  expect(page.locator(`ion-router-outlet > ${tag}:not(.ion-page-hidden)`)).toBeVisible();
+const pantalla = (page: Page, tag: string) => expect(shownScreen(page, tag)).toBeVisible();
 
 /** Records the app's posts to "clientes/user". */
 function pedidosDeUsuario(page: Page): Request[] {

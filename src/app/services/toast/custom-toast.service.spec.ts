@@ -1,9 +1,9 @@
-import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonicModule, ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular';
 import type { ToastOptions } from '@ionic/angular';
 
 import { CustomToastService } from './custom-toast.service';
+import { conToastsDelKit } from './kit-toasts.testing';
 import { translateAuthError } from './translate-auth-error';
 
 /** Records what the kit's toast controller is asked to show (the UI kit's edge). */
@@ -213,20 +213,7 @@ describe('CustomToastService', () => {
  * keeps HTML templates off (animations off so that present completes at once).
  */
 describe('CustomToastService rendered by the kit', () => {
-  beforeEach(async () => {
-    TestBed.configureTestingModule({
-      imports: [IonicModule.forRoot({ innerHTMLTemplatesEnabled: false, animated: false })],
-    });
-    await TestBed.inject(ApplicationInitStatus).donePromise;
-  });
-
-  afterEach(async () => {
-    const controller = TestBed.inject(ToastController);
-    while (await controller.getTop()) {
-      await controller.dismiss();
-    }
-    document.querySelectorAll('ion-toast').forEach((el) => el.remove());
-  });
+  conToastsDelKit();
 
   it('shows a server text with markup literally: no <img> element is created', async () => {
     const texto = '<img src=x onerror=alert(1)>';

@@ -1,8 +1,8 @@
-import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonicModule, ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular';
 import type { ToastOptions } from '@ionic/angular';
 
+import { conToastsDelKit } from './kit-toasts.testing';
 import { ToasService } from './toas.service';
 
 describe('ToasService.errorToas (options handed to the kit)', () => {
@@ -48,20 +48,7 @@ describe('ToasService.errorToas (options handed to the kit)', () => {
 });
 
 describe('ToasService.errorToas rendered by the kit', () => {
-  beforeEach(async () => {
-    TestBed.configureTestingModule({
-      imports: [IonicModule.forRoot({ innerHTMLTemplatesEnabled: false, animated: false })],
-    });
-    await TestBed.inject(ApplicationInitStatus).donePromise;
-  });
-
-  afterEach(async () => {
-    const controller = TestBed.inject(ToastController);
-    while (await controller.getTop()) {
-      await controller.dismiss();
-    }
-    document.querySelectorAll('ion-toast').forEach((el) => el.remove());
-  });
+  conToastsDelKit();
 
   it('shows the text at the bottom in the danger colour; "Cerrar" closes it at once', async () => {
     await TestBed.inject(ToasService).errorToas('<b>Sin stock</b>', true, 'bottom', 5000);

@@ -5,18 +5,9 @@ import { IonicModule } from '@ionic/angular';
 
 import { Usuario } from '../../services/authService/usuario';
 import { KeyValueStoreService } from '../../services/storage/key-value-store.service';
+import { KeyValueDouble } from '../../services/storage/key-value-store.testing';
 import { SharableModule } from '../sharable.module';
 import { NavHeaderComponent } from './nav-header.component';
-
-/** The key-value store as a plain map; reads complete later, like the real one. */
-class KeyValueDouble {
-  readonly datos = new Map<string, unknown>();
-  lecturas = 0;
-  async get<T>(key: string): Promise<T | null> {
-    this.lecturas++;
-    return (this.datos.get(key) as T) ?? null;
-  }
-}
 
 @Component({ template: '' })
 class PantallaVacia {}

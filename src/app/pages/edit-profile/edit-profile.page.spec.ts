@@ -7,18 +7,9 @@ import { TranslateModule } from '@ngx-translate/core';
 import { AuthService } from '../../services/authService/auth-service.service';
 import { Usuario } from '../../services/authService/usuario';
 import { KeyValueStoreService } from '../../services/storage/key-value-store.service';
+import { KeyValueDouble } from '../../services/storage/key-value-store.testing';
 import { EditProfilePage } from './edit-profile.page';
 import { EditProfilePageModule } from './edit-profile.module';
-
-/** The key-value store as a map. */
-class KeyValueDouble {
-  readonly datos = new Map<string, unknown>();
-  lecturas = 0;
-  async get<T>(key: string): Promise<T | null> {
-    this.lecturas++;
-    return (this.datos.get(key) as T) ?? null;
-  }
-}
 
 /** The session service at the screen's edge: what it is asked and what it answers. */
 class AuthDouble {

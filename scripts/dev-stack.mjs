@@ -149,7 +149,10 @@ async function main() {
 
   // The server's emulator settings, on this stack's port.
   const settings = JSON.parse(readFileSync(path.join(serverDir, 'firebase.json'), 'utf8'));
+  // The hub and logging ports follow the emulator's, as their defaults are shared by every instance.
   settings.emulators.auth = { host: EMULATOR.host, port: EMULATOR.port };
+  settings.emulators.hub = { host: EMULATOR.host, port: EMULATOR.port + 1 };
+  settings.emulators.logging = { host: EMULATOR.host, port: EMULATOR.port + 2 };
   tmpDir = mkdtempSync(path.join(os.tmpdir(), 'quenzal-stack-'));
   const config = path.join(tmpDir, 'firebase.json');
   writeFileSync(config, JSON.stringify(settings));

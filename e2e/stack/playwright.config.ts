@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { rmSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -13,10 +13,15 @@ const ports = {
   auth: process.env['STACK_AUTH_PORT'] ?? '9199',
 };
 // A fresh database for each run, cleared by the runner (not by its workers) before the stack starts.
-const dataDir = path.join(os.tmpdir(), 'quenzal-stack-e2e');
+// One folder per server port, so that stacks of several checkouts can run side by side.
+const dataDir = path.join(os.tmpdir(), `quenzal-stack-e2e-${ports.server}`);
 if (process.env['TEST_WORKER_INDEX'] === undefined) rmSync(dataDir, { recursive: true, force: true });
 process.env['STACK_AUTH_URL'] = `http://127.0.0.1:${ports.auth}`;
 process.env['STACK_API_URL'] = `http://localhost:${ports.server}/API/`;
+
+const areas = ['account', 'catalogo', 'lugares', 'compras', 'info', 'menu'].filter((area) =>
+  existsSync(path.join(root, 'e2e', area)),
+);
 
 const chromium = {
   ...devices['Desktop Chrome'],
@@ -47,9 +52,11 @@ export default defineConfig({
   projects: [
     { name: 'stack-phone', use: { ...chromium, viewport: { width: 390, height: 844 } } },
     { name: 'stack-wide', use: { ...chromium, viewport: { width: 1024, height: 800 } } },
-    // The account screens (e2e/account), at a phone's size and a desktop's.
-    { name: 'account-phone', testDir: '../account', use: { ...chromium, viewport: { width: 390, height: 844 } } },
-    { name: 'account-wide', testDir: '../account', use: { ...chromium, viewport: { width: 1280, height: 800 } } },
+    // Each area's screens (e2e/<area>), at a phone's size and a desktop's: projects "<area>-phone" and "<area>-wide".
+    ...areas.flatMap((area) => [
+      { name: `${area}-phone`, testDir: `../${area}`, use: { ...chromium, viewport: { width: 390, height: 844 } } },
+      { name: `${area}-wide`, testDir: `../${area}`, use: { ...chromium, viewport: { width: 1280, height: 800 } } },
+    ]),
   ],
   webServer: {
     command: 'node scripts/dev-stack.mjs',

@@ -29,6 +29,8 @@ export const compraCarritoBody = {
     importeCompraApp: importe,
     tipoPagoId: ID,
     horarioId: ID,
+    // Trimmed by the route; an empty note is no note.
+    comentario: { type: 'string', maxLength: 500 },
   },
 };
 

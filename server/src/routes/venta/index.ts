@@ -15,6 +15,7 @@ interface CompraCarrito {
   importeCompraApp: number;
   tipoPagoId: number;
   horarioId: number;
+  comentario?: string;
 }
 
 const TEXTO_COMPRA = '¡Recibimos tu pedido!';
@@ -106,6 +107,7 @@ async function armarPedido(app: FastifyInstance, trx: Kysely<DB>, clienteId: num
     ...copiaDeLugar(ubicacion),
     pago_token: tipoPago.en_linea === 1 ? randomBytes(24).toString('base64url') : null,
     idempotency_key: clave,
+    comentario: compra.comentario?.trim() ?? '',
   };
   return { venta, lineas };
 }

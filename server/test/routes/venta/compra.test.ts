@@ -160,6 +160,36 @@ describe('venta/compra_carrito', () => {
     });
   });
 
+  describe('the customer note', () => {
+    const conNota = (comentario: unknown) => ({ ...compraCarrito(o, c, [{ producto: queso, cantidad: 1 }], 'tarjeta'), comentario });
+    const listada = async (ventaId: number) =>
+      (await api(e.app, 'GET', 'venta/list', { token: c.token })).payload.value.find((x: any) => x.id === ventaId);
+
+    it.each<[string, unknown, string]>([
+      ['trimmed', '  Tocar timbre 2B, el portero no anda.\n', 'Tocar timbre 2B, el portero no anda.'],
+      ['of 500 characters', 'ñ'.repeat(500), 'ñ'.repeat(500)],
+      ['of blanks only, as none', '   ', ''],
+      ['absent, as none', undefined, ''],
+    ])('is kept with the order and shown in its purchase when %s', async (_caso, comentario, guardado) => {
+      const r = await comprar(c, conNota(comentario));
+      expect(r.status).toEqual({ value: 200 });
+      const v = (await ventas()).at(-1)!;
+      expect(v.comentario).toBe(guardado);
+      expect((await listada(v.id)).comentario).toBe(guardado);
+    });
+
+    it.each<[string, unknown]>([
+      ['longer than 500 characters', 'x'.repeat(501)],
+      ['not a text', 42],
+    ])('is refused, naming the field, when %s', async (_caso, comentario) => {
+      const antes = (await ventas()).length;
+      const r = await comprar(c, conNota(comentario));
+      expect(r.status).toEqual({ value: 400 });
+      expect(r.payload.mensaje).toMatch(/comentario/);
+      expect(await ventas()).toHaveLength(antes);
+    });
+  });
+
   it('answers a repeated Idempotency-Key with the first answer and stores one order', async () => {
     const body = compraCarrito(o, c, [{ producto: queso, cantidad: 1 }], 'mercadopago');
     const antes = (await ventas()).length;

@@ -53,6 +53,7 @@ describe('venta/list', () => {
       tipoPago: { id: expect.any(Number), tipoPago: 'Tarjeta al recibir' },
       horario: { id: o.horarios[0].id, nombre: o.horarios[0].nombre },
       urlMercadoPago: '',
+      comentario: '',
       carrito: {
         ubicacion: expect.objectContaining({ id: c.lugarId, nombre: 'Mi casa', direccion: 'Bv. Santa Fe 1234' }),
         productos: [

@@ -17,6 +17,8 @@ export interface Compra {
   tipoPago: { id: number; tipoPago: string };
   horario: { id: number; nombre: string };
   urlMercadoPago: string;
+  /** The customer's note for the shop; the empty text when none. */
+  comentario: string;
   carrito: {
     ubicacion: Lugar;
     productos: {
@@ -171,6 +173,7 @@ function compraDe(v: Selectable<VentasTable> & { estado_nombre: string }, lineas
     tipoPago: { id: v.tipo_pago_id, tipoPago: v.tipo_pago_nombre },
     horario: { id: v.horario_id, nombre: v.horario_nombre },
     urlMercadoPago: v.url_pago,
+    comentario: v.comentario,
     carrito: {
       ubicacion: {
         id: v.ubicacion_id ?? 0,

@@ -2,35 +2,11 @@ import { HttpClient, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController, ToastController } from '@ionic/angular';
-import type { LoadingOptions, ToastOptions } from '@ionic/angular';
 import { Observable, lastValueFrom, toArray } from 'rxjs';
 
 import { Payload } from '../../model/respuesta';
+import { LoadingControllerDouble, ToastControllerDouble } from './kit-controllers.testing';
 import { GENERICO, GENERICO_SIN_PUNTO, RespuestaService } from './respuesta.service';
-
-/** Records each loading indicator: its text, and whether it was presented and dismissed. */
-class LoadingControllerDouble {
-  readonly indicadores: { message?: string; presentado: boolean; cerrado: boolean }[] = [];
-  async create(options: LoadingOptions) {
-    const indicador = { message: options.message as string | undefined, presentado: false, cerrado: false };
-    this.indicadores.push(indicador);
-    return {
-      present: async () => void (indicador.presentado = true),
-      dismiss: async () => {
-        indicador.cerrado = true;
-        return true;
-      },
-    };
-  }
-}
-
-class ToastControllerDouble {
-  readonly toasts: ToastOptions[] = [];
-  async create(options: ToastOptions) {
-    this.toasts.push(options);
-    return { present: async () => undefined };
-  }
-}
 
 const URL_API = 'http://localhost:3000/API/clientes/ubicacion/list';
 const ok = <T>(value: T, mensaje = '') => ({ status: { value: 200 }, payload: { value, mensaje } });
@@ -200,6 +176,29 @@ describe('RespuestaService (real HTTP client and toast services; the kit\'s cont
       (await enviada()).flush(ok(null, 'Compra eliminada'));
       expect(await resultado).toBe(true);
       expect(toasts.toasts).toEqual([{ message: 'Compra eliminada', position: 'top', color: 'success', duration: 3000 }]);
+    });
+
+    it('shows the text of the payload\'s value on success when the operation says so', async () => {
+      const resultado = guardar({ exitoEnValue: true });
+      (await enviada()).flush(ok('Dirección guardada', 'otro texto'));
+      expect(await resultado).toBe(true);
+      expect(toasts.toasts).toEqual([{ message: 'Dirección guardada', position: 'top', color: 'success', duration: 3000 }]);
+    });
+
+    it.each([
+      ['every toast', true, 'Correo electronico no válido'],
+      ['the failure toast only', 'fallo' as const, 'Correo electronico no válido'],
+    ])('passes the server\'s text as a code for %s', async (_what, textoComoCodigo, mostrado) => {
+      const falla = guardar({ textoComoCodigo });
+      (await enviada()).flush({ status: { value: 400 }, payload: { value: null, mensaje: 'auth/invalid-email' } });
+      expect(await falla).toBe(false);
+      const exito = guardar({ textoComoCodigo });
+      (await enviada()).flush(ok(null, 'auth/invalid-email'));
+      expect(await exito).toBe(true);
+      expect(toasts.toasts.map((t) => [t.color, t.message])).toEqual([
+        ['danger', mostrado],
+        ['success', textoComoCodigo === true ? mostrado : 'auth/invalid-email'],
+      ]);
     });
 
     it('on another status shows the server\'s mensaje as an error toast and gives false', async () => {

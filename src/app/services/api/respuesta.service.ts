@@ -20,8 +20,13 @@ export interface OpcionesLectura {
 }
 
 export interface OpcionesEscritura extends OpcionesLectura {
-  /** Pass the server's text to the toast as a code rather than as a message. */
-  textoComoCodigo?: boolean;
+  /**
+   * Pass the server's text to the toast as a code rather than as a message:
+   * `true` for every toast, 'fallo' only for the failure toast.
+   */
+  textoComoCodigo?: boolean | 'fallo';
+  /** The success toast shows the text in the payload's `value` instead of `mensaje`. */
+  exitoEnValue?: boolean;
 }
 
 export interface OpcionesResolucion {
@@ -63,13 +68,16 @@ export class RespuestaService {
   async escribir(request: Observable<unknown>, opciones: OpcionesEscritura): Promise<boolean> {
     const body = await this.esperar(request, opciones.cargando);
     const mostrar = (error: boolean, text: string) =>
-      opciones.textoComoCodigo ? this.toast.show(error, text) : this.toast.show(error, undefined, text);
+      opciones.textoComoCodigo === true || (error && opciones.textoComoCodigo === 'fallo')
+        ? this.toast.show(error, text)
+        : this.toast.show(error, undefined, text);
     if (body === FALLO) {
       void mostrar(true, opciones.generico);
       return false;
     }
     if (esExito(body)) {
-      void mostrar(false, mensajeServidor(body) ?? '');
+      const value = payloadExito(body)?.value;
+      void mostrar(false, (opciones.exitoEnValue ? (typeof value === 'string' ? value : undefined) : mensajeServidor(body)) ?? '');
       return true;
     }
     void mostrar(true, this.textoFallo(body, opciones));

@@ -65,6 +65,37 @@ describe('venta/list', () => {
     expect(online.urlMercadoPago).toMatch(/\/pagos\/local\//);
     expect(online.tipoPago.tipoPago).toBe('Mercado Pago');
   });
+  it('answers the 200 most recent purchases, with their lines, however many the customer has', async () => {
+    const cliente = await clienteConLugar(e.app);
+    const primera = await comprar(cliente);
+    const { id: clienteId } = await e.db.selectFrom('clientes').select('id').where('uid', '=', cliente.uid).executeTakeFirstOrThrow();
+    // More orders than a statement may carry variables (32 766 on SQLite): doubled from the first one.
+    const columnas = [
+      'cliente_id', 'estado_clave', 'creado_en', 'tipo_pago_id', 'tipo_pago_nombre', 'horario_id', 'horario_nombre',
+      'importe_productos_centavos', 'importe_delivery_centavos', 'importe_total_centavos', 'importe_cambio_centavos',
+      'ubicacion_id', 'ubicacion_nombre', 'ubicacion_direccion', 'ubicacion_lat', 'ubicacion_lng',
+    ] as const;
+    for (let i = 0; i < 15; i++) {
+      await e.db
+        .insertInto('ventas')
+        .columns([...columnas])
+        .expression(e.db.selectFrom('ventas').select([...columnas]).where('cliente_id', '=', clienteId))
+        .execute();
+    }
+    const ultimas = [await comprar(cliente), await comprar(cliente)];
+    const recientes = await e.db.selectFrom('ventas').select('id').where('cliente_id', '=', clienteId).orderBy('id', 'desc').limit(200).execute();
+
+    const r = await api(e.app, 'GET', 'venta/list', { token: cliente.token });
+    expect(r.status).toEqual({ value: 200 });
+    const compras = r.payload.value;
+    expect(compras.map((x: any) => x.id)).toEqual(recientes.map((x) => x.id));
+    expect(compras.slice(0, 2).map((x: any) => x.id)).toEqual(ultimas.reverse());
+    for (const compra of compras.slice(0, 2)) {
+      expect(compra.carrito.productos.map((l: any) => [l.producto.id, l.cantidad])).toEqual([[queso.id, 1], [medialunas.id, 2]]);
+    }
+    expect(compras.at(-1).carrito.productos).toEqual([]);
+    expect(compras.map((x: any) => x.id)).not.toContain(primera);
+  });
 });
 
 describe('venta/delete', () => {

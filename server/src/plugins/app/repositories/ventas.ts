@@ -6,6 +6,8 @@ import type { Lugar } from './clientes.js';
 
 export const ESTADO_INICIAL = 'pendiente_aprobacion';
 export const ESTADO_CANCELADA = 'cancelada';
+/** "venta/list" answers this many of the most recent purchases. */
+export const MAX_COMPRAS_LISTADAS = 200;
 
 export interface Compra {
   id: number;
@@ -101,26 +103,33 @@ export class VentasRepository {
     await this.db.deleteFrom('ventas').where('id', '=', ventaId).execute();
   }
 
+  /**
+   * The customer's most recent purchases, newest first. The lines are read by a
+   * join on the same bounded selection, so no list of ids travels as variables
+   * and one answer stays small whatever the customer's history.
+   */
   async listar(clienteId: number): Promise<Compra[]> {
+    const recientes = this.db
+      .selectFrom('ventas')
+      .select('id')
+      .where('cliente_id', '=', clienteId)
+      .orderBy('id', 'desc')
+      .limit(MAX_COMPRAS_LISTADAS);
     const ventas = await this.db
       .selectFrom('ventas as v')
+      .innerJoin(recientes.as('r'), 'r.id', 'v.id')
       .innerJoin('estados_venta as e', 'e.clave', 'v.estado_clave')
       .selectAll('v')
       .select('e.nombre as estado_nombre')
-      .where('v.cliente_id', '=', clienteId)
       .orderBy('v.id', 'desc')
       .execute();
     if (ventas.length === 0) return [];
     const lineas = await this.db
-      .selectFrom('venta_lineas')
-      .selectAll()
-      .where(
-        'venta_id',
-        'in',
-        ventas.map((v) => v.id),
-      )
-      .orderBy('venta_id')
-      .orderBy('orden')
+      .selectFrom('venta_lineas as l')
+      .innerJoin(recientes.as('r'), 'r.id', 'l.venta_id')
+      .selectAll('l')
+      .orderBy('l.venta_id')
+      .orderBy('l.orden')
       .execute();
     const porVenta = new Map<number, Selectable<VentaLineasTable>[]>();
     for (const l of lineas) {

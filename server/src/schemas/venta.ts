@@ -1,5 +1,8 @@
 import { entero, ID } from './validation.js';
 
+/** Most units of one product in an order, however many lines carry it. */
+export const MAX_UNIDADES = 999;
+
 const importe = { type: 'number', minimum: 0, maximum: 100_000_000 };
 
 export const infoCarritoBody = {
@@ -22,7 +25,7 @@ export const compraCarritoBody = {
         type: 'object',
         additionalProperties: false,
         required: ['productoId', 'cantidad'],
-        properties: { productoId: ID, cantidad: entero(1, 999) },
+        properties: { productoId: ID, cantidad: entero(1, MAX_UNIDADES) },
       },
     },
     importeCambio: { ...importe, default: 0 },

@@ -6,7 +6,7 @@ import { falla, ok, propio, rechazo } from '../../envelope.js';
 import { ahora } from '../../lib/fecha.js';
 import { centavos, formatoPesos, pesos, precioConDescuento } from '../../lib/money.js';
 import { copiaDeLugar, ESTADO_INICIAL, type LineaNueva, type VentaNueva } from '../../plugins/app/repositories/ventas.js';
-import { compraCarritoBody, eliminarVentaBody, idempotencyHeaders, infoCarritoBody } from '../../schemas/venta.js';
+import { compraCarritoBody, eliminarVentaBody, idempotencyHeaders, infoCarritoBody, MAX_UNIDADES } from '../../schemas/venta.js';
 
 interface CompraCarrito {
   ubicacionId: number;
@@ -36,6 +36,13 @@ async function lineasDesdeCatalogo(app: FastifyInstance, trx: Kysely<DB>, items:
     const previo = cantidades.get(item.productoId);
     cantidades.set(item.productoId, { cantidad: (previo?.cantidad ?? 0) + item.cantidad, indice: previo?.indice ?? indice });
   });
+  for (const [productoId, { cantidad, indice }] of cantidades) {
+    if (cantidad > MAX_UNIDADES) {
+      throw rechazo.invalido(
+        `Podés pedir hasta ${MAX_UNIDADES} unidades de un producto: el producto ${productoId} (productos[${indice}].cantidad) suma ${cantidad}.`,
+      );
+    }
+  }
   const productos = await app.catalogo.paraVenta([...cantidades.keys()], trx);
   const porId = new Map(productos.map((p) => [p.id, p]));
   const lineas: LineaNueva[] = [];

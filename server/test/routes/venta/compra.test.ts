@@ -132,6 +132,7 @@ describe('venta/compra_carrito', () => {
       ['a fractional quantity', () => ({ ...base(), productos: [{ productoId: queso.id, cantidad: 1.5 }] }), 400, /productos\[0\]\.cantidad/],
       ['a huge quantity', () => ({ ...base(), productos: [{ productoId: queso.id, cantidad: 1e9 }] }), 400, /productos\[0\]\.cantidad/],
       ['no products', () => ({ ...base(), productos: [] }), 400, /productos/],
+      ['one product over 999 units across repeated lines', () => compraCarrito(o, c, Array.from({ length: 100 }, () => ({ producto: vinagre, cantidad: 999 })), 'tarjeta'), 400, /productos\[0\]\.cantidad.*99900/],
       ['an unknown product', () => ({ ...base(), productos: [{ productoId: queso.id, cantidad: 1 }, { productoId: 999999, cantidad: 1 }] }), 400, /productos\[1\]\.productoId/],
       ['an unknown slot', () => ({ ...base(), horarioId: 999 }), 400, /horarioId/],
       ['an unknown payment type', () => ({ ...base(), tipoPagoId: 999 }), 400, /tipoPagoId/],

@@ -41,8 +41,11 @@ export class EditProfilePage implements OnInit {
   /** Customers who signed in by phone keep the phone they signed in with. */
   pideTelefono = false;
 
+  /** The stored record, read once when the screen is created; null for a guest. */
+  private guardado?: Promise<Usuario | null>;
+
   async ngOnInit(): Promise<void> {
-    const guardado = await this.kv.get<Usuario>('usuario');
+    const guardado = await this.leerGuardado();
     if (!guardado) {
       this.authService.estasComoInvitado();
       return;
@@ -53,6 +56,10 @@ export class EditProfilePage implements OnInit {
   }
 
   async ionViewDidEnter(): Promise<void> {
+    // A guest is sent on by the creation step: nothing is asked of the server for them.
+    if (!(await this.leerGuardado())) {
+      return;
+    }
     let usuario: Usuario | undefined;
     try {
       usuario = await this.authService.getUser();
@@ -66,6 +73,11 @@ export class EditProfilePage implements OnInit {
       this.usuario = undefined;
     }
     await this.carrito?.ionViewDidEnter();
+  }
+
+  private leerGuardado(): Promise<Usuario | null> {
+    this.guardado ??= this.kv.get<Usuario>('usuario');
+    return this.guardado;
   }
 
   async editarUsuario(): Promise<void> {

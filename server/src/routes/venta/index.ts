@@ -5,7 +5,7 @@ import type { DB } from '../../db/types.js';
 import { falla, ok, propio, rechazo } from '../../envelope.js';
 import { ahora } from '../../lib/fecha.js';
 import { centavos, formatoPesos, pesos, precioConDescuento } from '../../lib/money.js';
-import { copiaDeLugar, ESTADO_INICIAL, type LineaNueva, type VentaNueva } from '../../plugins/app/repositories/ventas.js';
+import { copiaDeLugar, ESTADO_INICIAL, tienePagoEnLinea, type LineaNueva, type VentaNueva } from '../../plugins/app/repositories/ventas.js';
 import { compraCarritoBody, eliminarVentaBody, idempotencyHeaders, infoCarritoBody, MAX_UNIDADES } from '../../schemas/venta.js';
 
 interface CompraCarrito {
@@ -188,7 +188,10 @@ const venta: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { ventaId: number } }>('/delete', { schema: { body: eliminarVentaBody } }, async (req) => {
     const { ventaId } = req.body;
     if (!(await app.ventas.cancelar(req.clienteId, ventaId))) {
-      propio(await app.ventas.venta(ventaId), req.clienteId, 'El pedido indicado (ventaId)');
+      const pedido = propio(await app.ventas.venta(ventaId), req.clienteId, 'El pedido indicado (ventaId)');
+      if (pedido.estado_clave === ESTADO_INICIAL && tienePagoEnLinea(pedido)) {
+        throw rechazo.conflicto('Tu pedido ya tiene un pago en línea: para cancelarlo, comunicate con la tienda.');
+      }
       throw rechazo.conflicto('Solo podés cancelar un pedido mientras espera aprobación.');
     }
     return ok(null, 'Cancelamos tu pedido.');

@@ -118,6 +118,28 @@ describe('venta/delete', () => {
   });
 
   it.each([
+    ['approved', false],
+    ['aprobado', false],
+    ['in_process', false],
+    ['pending', false],
+    ['rejected', true],
+    ['rechazado', true],
+  ])('with an online payment %s, cancels it only when no payment was taken or is under way', async (pago, cancela) => {
+    const id = await comprar(c, 'mercadopago');
+    await e.db.updateTable('ventas').set({ pago_estado: pago, pago_referencia: 'pago-1' }).where('id', '=', id).execute();
+    const r = await api(e.app, 'POST', 'venta/delete', { token: c.token, body: { ventaId: id } });
+    const venta = await e.db.selectFrom('ventas').select(['estado_clave', 'pago_estado']).where('id', '=', id).executeTakeFirstOrThrow();
+    if (cancela) {
+      expect(r.status).toEqual({ value: 200 });
+      expect(venta).toEqual({ estado_clave: 'cancelada', pago_estado: pago });
+    } else {
+      expect(r.status).toEqual({ value: 409 });
+      expect(r.payload.mensaje).toMatch(/comunicate con la tienda/);
+      expect(venta).toEqual({ estado_clave: 'pendiente_aprobacion', pago_estado: pago });
+    }
+  });
+
+  it.each([
     [{}, 400],
     [{ ventaId: 'uno' }, 400],
     [{ ventaId: 0 }, 400],

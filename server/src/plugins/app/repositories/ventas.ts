@@ -6,6 +6,13 @@ import type { Lugar } from './clientes.js';
 
 export const ESTADO_INICIAL = 'pendiente_aprobacion';
 export const ESTADO_CANCELADA = 'cancelada';
+/** Online payment states in which no money was taken (Mercado Pago's, then the local page's). */
+export const PAGOS_FALLIDOS = ['rejected', 'cancelled', 'refunded', 'charged_back', 'rechazado'];
+
+/** An order with a payment taken or under way. */
+export function tienePagoEnLinea(venta: { pago_estado: string | null }): boolean {
+  return venta.pago_estado !== null && !PAGOS_FALLIDOS.includes(venta.pago_estado);
+}
 /** "venta/list" answers this many of the most recent purchases. */
 export const MAX_COMPRAS_LISTADAS = 200;
 
@@ -144,7 +151,11 @@ export class VentasRepository {
     return this.db.selectFrom('ventas').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  /** Cancels the customer's order while it still waits for approval. */
+  /**
+   * Cancels the customer's order while it still waits for approval and no
+   * online payment was taken or is under way: money already moving is the
+   * shop's to return.
+   */
   async cancelar(clienteId: number, ventaId: number): Promise<boolean> {
     const r = await this.db
       .updateTable('ventas')
@@ -152,6 +163,7 @@ export class VentasRepository {
       .where('id', '=', ventaId)
       .where('cliente_id', '=', clienteId)
       .where('estado_clave', '=', ESTADO_INICIAL)
+      .where((eb) => eb.or([eb('pago_estado', 'is', null), eb('pago_estado', 'in', PAGOS_FALLIDOS)]))
       .executeTakeFirst();
     return Number(r.numUpdatedRows) === 1;
   }

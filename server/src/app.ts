@@ -6,6 +6,7 @@ import database from './plugins/app/database.js';
 import identity, { type VerificadorIdentidad } from './plugins/app/identity.js';
 import payments, { mercadoPagoSdk, type MercadoPagoApi } from './plugins/app/payments.js';
 import repositories from './plugins/app/repositories/index.js';
+import rateLimit from './plugins/external/rate-limit.js';
 import security from './plugins/external/security.js';
 import staticFiles from './plugins/external/static.js';
 import clientes from './routes/clientes/index.js';
@@ -83,6 +84,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   // External plugins, then the app's own, then the routes.
   await app.register(security, { corsOrigins: config.corsOrigins });
   await app.register(staticFiles, { publicDir: config.publicDir });
+  await app.register(rateLimit);
 
   await app.register(database, { database: deps.database, cerrarAlFinal: deps.cerrarBaseAlFinal ?? false });
   await app.register(repositories);
@@ -97,10 +99,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     await app.db.selectFrom('parametros').select('id').limit(1).execute();
     return { status: 'ok' };
   });
-  await app.register(clientes, { prefix: '/API/clientes' });
+  await app.register(clientes, { prefix: '/API/clientes', limites: config.limites });
   await app.register(generica, { prefix: '/API/generica', cacheMs: config.catalogCacheMs });
   await app.register(producto, { prefix: '/API/producto', cacheMs: config.catalogCacheMs });
-  await app.register(venta, { prefix: '/API/venta' });
+  await app.register(venta, { prefix: '/API/venta', limites: config.limites });
   await app.register(pagos, { prefix: '/pagos', appUrl: config.appUrl });
   return app;
 }

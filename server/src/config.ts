@@ -26,6 +26,13 @@ export interface Config {
   catalogCacheMs: number;
   /** Seed the demo shop into an empty database on start. */
   seedDemo: boolean;
+  /** Requests one customer may make per minute: orders, and each other writing endpoint. */
+  limites: Limites;
+}
+
+export interface Limites {
+  pedidosPorMinuto: number;
+  escriturasPorMinuto: number;
 }
 
 const CAPACITOR_ORIGINS = ['capacitor://localhost', 'http://localhost'];
@@ -79,5 +86,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     catalogCacheMs: integer(env.CATALOG_CACHE_SECONDS, 10, 'CATALOG_CACHE_SECONDS') * 1000,
     seedDemo: env.SEED_DEMO !== 'false',
+    limites: {
+      pedidosPorMinuto: integer(env.RATE_LIMIT_ORDERS, 10, 'RATE_LIMIT_ORDERS'),
+      escriturasPorMinuto: integer(env.RATE_LIMIT_WRITES, 60, 'RATE_LIMIT_WRITES'),
+    },
   };
 }

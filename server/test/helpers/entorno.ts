@@ -63,6 +63,9 @@ export async function crearEntorno(opciones: OpcionesEntorno = {}): Promise<Ento
     LOG_LEVEL: 'silent',
     // Tests change the catalogue in the database and look at once.
     CATALOG_CACHE_SECONDS: '0',
+    // Tests place many orders with one customer; the limits' own tests set theirs.
+    RATE_LIMIT_ORDERS: '100000',
+    RATE_LIMIT_WRITES: '100000',
     ...opciones.env,
   });
   if (opciones.semilla !== false) await seed(database.db, config.publicDir);

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { Limites } from '../../config.js';
 import { ok, propio, rechazo } from '../../envelope.js';
 import type { DatosPersonales, Lugar } from '../../plugins/app/repositories/clientes.js';
+import { limitePorCliente, TEXTOS_LIMITE } from '../../plugins/external/rate-limit.js';
 import { datosPersonalesBody, eliminarLugarBody, lugarBody, usuarioBody } from '../../schemas/clientes.js';
 
 type LugarEntrada = Partial<Omit<Lugar, 'id'>> & { id?: number | null; nombre: string; direccion: string; lat: number; lng: number };
@@ -13,15 +15,16 @@ type DatosEntrada = {
 
 const limpio = (t: string | null | undefined) => (t ?? '').trim();
 
-const clientes: FastifyPluginAsync = async (app) => {
+const clientes: FastifyPluginAsync<{ limites: Limites }> = async (app, opts) => {
   app.addHook('onRequest', app.requiereCliente);
+  const config = { rateLimit: limitePorCliente(opts.limites.escriturasPorMinuto, TEXTOS_LIMITE.escrituras) };
 
-  app.post<{ Body: { fcmToken?: string | null } | null }>('/user', { schema: { body: usuarioBody } }, async (req) => {
+  app.post<{ Body: { fcmToken?: string | null } | null }>('/user', { schema: { body: usuarioBody }, config }, async (req) => {
     await app.clientes.sincronizar(req.clienteId, req.identidad!, req.body?.fcmToken ?? null);
     return ok(await app.clientes.usuario(req.clienteId));
   });
 
-  app.put<{ Body: DatosEntrada }>('/actualizar', { schema: { body: datosPersonalesBody } }, async (req) => {
+  app.put<{ Body: DatosEntrada }>('/actualizar', { schema: { body: datosPersonalesBody }, config }, async (req) => {
     const { nombre, apellido, telefono, nroDocumento } = req.body;
     const area = telefono?.area !== undefined ? String(telefono.area) : undefined;
     const numero = telefono?.numero !== undefined ? String(telefono.numero) : undefined;
@@ -46,7 +49,7 @@ const clientes: FastifyPluginAsync = async (app) => {
     return ok(lugares, lugares.length ? '' : 'Todavía no cargaste direcciones.');
   });
 
-  app.post<{ Body: LugarEntrada }>('/ubicacion/save', { schema: { body: lugarBody } }, async (req) => {
+  app.post<{ Body: LugarEntrada }>('/ubicacion/save', { schema: { body: lugarBody }, config }, async (req) => {
     const b = req.body;
     const lugar: Omit<Lugar, 'id'> = {
       nombre: limpio(b.nombre),
@@ -68,7 +71,7 @@ const clientes: FastifyPluginAsync = async (app) => {
     return ok(texto, texto);
   });
 
-  app.post<{ Body: { ubicacionId: number } }>('/ubicacion/delete', { schema: { body: eliminarLugarBody } }, async (req) => {
+  app.post<{ Body: { ubicacionId: number } }>('/ubicacion/delete', { schema: { body: eliminarLugarBody }, config }, async (req) => {
     const { ubicacionId } = req.body;
     if (!(await app.clientes.eliminarLugar(req.clienteId, ubicacionId))) {
       propio(await app.clientes.lugar(ubicacionId), req.clienteId, 'La dirección indicada (ubicacionId)');
@@ -82,7 +85,7 @@ const clientes: FastifyPluginAsync = async (app) => {
   });
 
   // The app posts no body at all; nothing in it is read.
-  app.post('/actualizar_ultimo_visto', async (req) => {
+  app.post('/actualizar_ultimo_visto', { config }, async (req) => {
     await app.clientes.marcarNotificacionesVistas(req.clienteId);
     return ok(null, '');
   });

@@ -1,11 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
+import type { Limites } from '../../config.js';
 import type { DB } from '../../db/types.js';
 import { falla, ok, propio, rechazo } from '../../envelope.js';
 import { ahora } from '../../lib/fecha.js';
 import { centavos, formatoPesos, pesos, precioConDescuento } from '../../lib/money.js';
 import { copiaDeLugar, ESTADO_INICIAL, tienePagoEnLinea, type LineaNueva, type VentaNueva } from '../../plugins/app/repositories/ventas.js';
+import { limitePorCliente, TEXTOS_LIMITE } from '../../plugins/external/rate-limit.js';
 import { compraCarritoBody, eliminarVentaBody, idempotencyHeaders, infoCarritoBody, MAX_UNIDADES } from '../../schemas/venta.js';
 
 interface CompraCarrito {
@@ -119,7 +121,7 @@ async function armarPedido(app: FastifyInstance, trx: Kysely<DB>, clienteId: num
   return { venta, lineas };
 }
 
-const venta: FastifyPluginAsync = async (app) => {
+const venta: FastifyPluginAsync<{ limites: Limites }> = async (app, opts) => {
   app.addHook('onRequest', app.requiereCliente);
 
   app.post('/info', { schema: { body: infoCarritoBody } }, async (req) => {
@@ -141,7 +143,10 @@ const venta: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: CompraCarrito; Headers: { 'idempotency-key'?: string } }>(
     '/compra_carrito',
-    { schema: { body: compraCarritoBody, headers: idempotencyHeaders } },
+    {
+      schema: { body: compraCarritoBody, headers: idempotencyHeaders },
+      config: { rateLimit: limitePorCliente(opts.limites.pedidosPorMinuto, TEXTOS_LIMITE.pedidos) },
+    },
     async (req) => {
       const compra = req.body;
       const clave = req.headers['idempotency-key'] ?? null;
@@ -185,7 +190,7 @@ const venta: FastifyPluginAsync = async (app) => {
     return ok(compras, compras.length ? '' : '¡Haz tu primer compra!');
   });
 
-  app.post<{ Body: { ventaId: number } }>('/delete', { schema: { body: eliminarVentaBody } }, async (req) => {
+  app.post<{ Body: { ventaId: number } }>('/delete', { schema: { body: eliminarVentaBody }, config: { rateLimit: limitePorCliente(opts.limites.escriturasPorMinuto, TEXTOS_LIMITE.escrituras) } }, async (req) => {
     const { ventaId } = req.body;
     if (!(await app.ventas.cancelar(req.clienteId, ventaId))) {
       const pedido = propio(await app.ventas.venta(ventaId), req.clienteId, 'El pedido indicado (ventaId)');

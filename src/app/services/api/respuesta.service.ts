@@ -4,11 +4,10 @@ import { EMPTY, Observable, catchError, defer, finalize, firstValueFrom, from, m
 
 import { Payload, esExito, mensajeServidor, payloadExito } from '../../model/respuesta';
 import { CustomToastService } from '../toast/custom-toast.service';
+import { GENERICO } from '../toast/generico';
 import { ToasService } from '../toast/toas.service';
 
-/** The generic failure text, in its two forms (with and without the final period). */
-export const GENERICO = 'No pudimos concretar tu petición. Intente nuevamente.';
-export const GENERICO_SIN_PUNTO = 'No pudimos concretar tu petición. Intente nuevamente';
+export { GENERICO, GENERICO_SIN_PUNTO } from '../toast/generico';
 
 export interface OpcionesLectura {
   /** Text of the loading indicator; none is shown when absent. */

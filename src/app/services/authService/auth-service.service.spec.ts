@@ -341,6 +341,20 @@ describe('AuthService', () => {
       expect(mensajes()).toEqual(['La dirección de correo electrónico ya está siendo utilizada por otra cuenta.']);
       expect(loading.open).toEqual([]);
     });
+
+    // A failure without a code (the identity client failing to load, say) must not show its technical message.
+    it.each([
+      ['loginEmail', 'email', (s: AuthService) => s.loginEmail('ana@example.com', 'secreto')],
+      ['signUp', 'crear', (s: AuthService) => s.signUp('nuevo@example.com', 'secreto')],
+    ] as const)('%s shows the generic text for a failure without a code', async (_op, llamada, ejecutar) => {
+      const done = ejecutar(service);
+      await vi.waitFor(() => identidad.last(llamada));
+      identidad.last(llamada).reject(new TypeError('Failed to fetch dynamically imported module'));
+      await done;
+      await vi.waitFor(() => expect(mensajes()).toEqual(['No pudimos concretar tu petición. Intente nuevamente.']));
+      expect(loading.open).toEqual([]);
+      expect(identidad.calls.some((c) => c.op === 'token')).toBe(false);
+    });
   });
 
   describe('editarUsuario', () => {

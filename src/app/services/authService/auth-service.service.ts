@@ -54,7 +54,7 @@ export class AuthService {
       },
       (error: unknown) => {
         void loading.dismiss();
-        void this.toast.errorDeIdentidad(error, true);
+        void this.toast.errorDeIdentidad(error, 'generico');
       },
     );
   }
@@ -72,7 +72,7 @@ export class AuthService {
       }
     } catch (error) {
       void loading?.dismiss();
-      void this.toast.errorDeIdentidad(error, true);
+      void this.toast.errorDeIdentidad(error, 'generico');
     }
   }
 
@@ -83,7 +83,7 @@ export class AuthService {
         this.guardarToken(token);
         void this.setUser();
       },
-      (error: unknown) => void this.toast.errorDeIdentidad(error, true),
+      (error: unknown) => void this.toast.errorDeIdentidad(error, 'mensaje'),
     );
   }
 

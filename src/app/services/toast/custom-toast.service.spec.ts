@@ -172,24 +172,21 @@ describe('CustomToastService', () => {
       });
     });
 
-    it('shows a failure without a code as an empty toast, its message left out', async () => {
-      await service.errorDeIdentidad(new Error('Fallo de red'));
-      expect(unico()).toMatchObject({ message: '', color: 'danger' });
-    });
-
-    it('with conMensaje, shows the message of a failure without a code', async () => {
-      await service.errorDeIdentidad(new Error('Fallo de red'), true);
-      expect(unico()).toMatchObject({ message: 'Fallo de red', color: 'danger', duration: 5000 });
-    });
-
-    it('with conMensaje, still prefers the code', async () => {
-      await service.errorDeIdentidad({ code: 'auth/user-not-found', message: 'otro texto' }, true);
-      expect(unico().message).toBe('Usuario no encontrado. Si es nuevo, registrese.');
-    });
-
-    it.each([[null], [undefined], ['auth/wrong-password'], [{ code: 5 }]])('shows an empty toast for %j', async (error) => {
-      await service.errorDeIdentidad(error, true);
-      expect(unico().message).toBe('');
+    it.each([
+      ['nada', new Error('Fallo de red'), ''],
+      ['mensaje', new Error('Fallo de red'), 'Fallo de red'],
+      ['generico', new Error('Fallo de red'), 'No pudimos concretar tu petición. Intente nuevamente.'],
+      ['mensaje', { code: 'auth/user-not-found', message: 'otro texto' }, 'Usuario no encontrado. Si es nuevo, registrese.'],
+      ['generico', { code: 'auth/user-not-found', message: 'otro texto' }, 'Usuario no encontrado. Si es nuevo, registrese.'],
+      ['generico', { code: 'auth/redirect-cancelled-by-user' }, 'auth/redirect-cancelled-by-user'],
+      ['mensaje', null, ''],
+      ['mensaje', undefined, ''],
+      ['mensaje', 'auth/wrong-password', ''],
+      ['mensaje', { code: 5 }, ''],
+      ['generico', { code: 5, message: 'Firebase: Error' }, 'No pudimos concretar tu petición. Intente nuevamente.'],
+    ] as const)('without a code showing %s, %j shows %j', async (sinCodigo, error, texto) => {
+      await service.errorDeIdentidad(error, sinCodigo);
+      expect(unico()).toMatchObject({ message: texto, color: 'danger', duration: 5000, position: 'top' });
     });
   });
 

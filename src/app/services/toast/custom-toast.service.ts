@@ -1,7 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular';
 
+import { GENERICO } from './generico';
 import { translateAuthError } from './translate-auth-error';
+
+/** What an identity failure without a code shows: its own message, the generic text, or nothing. */
+export type SinCodigo = 'mensaje' | 'generico' | 'nada';
 
 /** Top-of-screen toasts for successes and failures. */
 @Injectable({ providedIn: 'root' })
@@ -30,16 +34,18 @@ export class CustomToastService {
   }
 
   /**
-   * Shows a failure of the identity service by its `code`. With `conMensaje`,
-   * a failure that has no code shows its `message` instead.
+   * Shows a failure of the identity service by its `code`. A failure without
+   * one (the identity client failing to load, say) shows what `sinCodigo` says:
+   * its own message, which may be technical English, the generic text, or nothing.
    */
-  errorDeIdentidad(error: unknown, conMensaje = false): Promise<void> {
+  errorDeIdentidad(error: unknown, sinCodigo: SinCodigo = 'nada'): Promise<void> {
     const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
-    return this.show(
-      true,
-      typeof code === 'string' ? code : undefined,
-      conMensaje && typeof message === 'string' ? message : undefined,
-    );
+    const texto = {
+      mensaje: typeof message === 'string' ? message : undefined,
+      generico: GENERICO,
+      nada: undefined,
+    }[sinCodigo];
+    return this.show(true, typeof code === 'string' ? code : undefined, texto);
   }
 
   /** For a text holding "/", the part after the first "/" (up to the next) in upper case. */

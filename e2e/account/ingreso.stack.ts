@@ -41,9 +41,13 @@ test.describe('e-mail sign-in', () => {
     await entrar.click({ force: true });
     await screen.getByLabel('Email').press('Enter');
 
-    // Blanks count as filled.
+    // Blanks count as filled, in either field.
     await screen.getByLabel('Contraseña').fill('   ');
     await expect(entrar).not.toHaveAttribute('disabled');
+    await screen.getByLabel('Email').fill('   ');
+    await expect(screen.getByLabel('Email')).toHaveValue('   ');
+    await expect(entrar).not.toHaveAttribute('disabled');
+    await expect(screen.getByText('El campo es obligatorio')).toHaveCount(0);
     await screen.getByLabel('Contraseña').fill('');
     await expect(entrar).toHaveAttribute('disabled');
     await expect(screen.getByText('El campo es obligatorio')).toHaveCount(1);
@@ -58,6 +62,7 @@ test.describe('e-mail sign-in', () => {
       { caso: 'a wrong password', email: 'existente', password: 'otra-clave', texto: 'Usuario o contraseña no válido' },
       { caso: 'an unknown address', email: 'nuevo', password: CLAVE, texto: 'Usuario o contraseña no válido' },
       { caso: 'a malformed address', email: 'no-es-un-correo', password: CLAVE, texto: 'Correo electronico no válido' },
+      { caso: 'an address of blanks', email: '   ', password: CLAVE, texto: 'Correo electronico no válido' },
     ];
     for (const { caso, email, password, texto } of casos) {
       test(caso, async ({ page }) => {

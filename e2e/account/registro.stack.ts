@@ -54,6 +54,11 @@ test.describe('registration', () => {
     await screen.getByLabel('Contraseña').fill('123');
     await expect(crear).not.toHaveAttribute('disabled');
     await expect(screen.getByText('El campo es obligatorio')).toHaveCount(0);
+    // Blanks count as filled.
+    await screen.getByLabel('Email').fill('   ');
+    await expect(screen.getByLabel('Email')).toHaveValue('   ');
+    await expect(crear).not.toHaveAttribute('disabled');
+    await expect(screen.getByText('El campo es obligatorio')).toHaveCount(0);
     expect(pedidos.identidad).toEqual([]);
   });
 
@@ -65,6 +70,7 @@ test.describe('registration', () => {
     const casos = [
       { email: correoNuevo(), password: '123', texto: 'La contraseña debe tener al menos 6 caracteres.' },
       { email: 'sin-arroba', password: CLAVE, texto: 'Correo electronico no válido' },
+      { email: '   ', password: CLAVE, texto: 'Correo electronico no válido' },
       { email: usado, password: CLAVE, texto: 'La dirección de correo electrónico ya está siendo utilizada por otra cuenta.' },
     ];
     for (const { email, password, texto } of casos) {

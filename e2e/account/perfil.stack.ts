@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { abrir, correoNuevo, enPantalla, privacidadMejorada, registroEnServidor, toast, tokenDe } from './cuenta';
+import { abrir, contarPedidos, correoNuevo, enPantalla, privacidadMejorada, registroEnServidor, toast, tokenDe } from './cuenta';
 
 const CLAVE = 'secreto123';
 
@@ -67,11 +67,17 @@ test.describe('page header', () => {
     await enPantalla(page, 'app-rubros');
   });
 
-  test('a guest who opens the editor is told to sign in and sent to the categories home', async ({ page }) => {
+  test('a guest who opens the editor is told to sign in and sent to the categories home, with no request sent', async ({
+    page,
+  }) => {
+    const pedidos = contarPedidos(page);
     await page.goto('/perfil');
     await expect(toast(page, 'Estás como invitado. Iniciá sesión y compra desde la comodidad de tu casa.')).toBeVisible();
     await expect(page).toHaveURL(/\/rubros$/);
     await enPantalla(page, 'app-rubros');
     await expect(page.locator('app-edit-profile form')).toHaveCount(0);
+    // Past the root screen's one-second start, so that a late request would have shown.
+    await page.waitForTimeout(1500);
+    expect(pedidos.servidor.filter((url) => url.endsWith('/clientes/user'))).toEqual([]);
   });
 });

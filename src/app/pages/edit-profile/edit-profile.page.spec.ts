@@ -14,7 +14,11 @@ import { EditProfilePageModule } from './edit-profile.module';
 /** The session service at the screen's edge: what it is asked and what it answers. */
 class AuthDouble {
   usuario?: Usuario;
-  getUser: () => Promise<Usuario | undefined> = async () => this.usuario;
+  pedidos = 0;
+  getUser: () => Promise<Usuario | undefined> = async () => {
+    this.pedidos++;
+    return this.usuario;
+  };
   guardar = true;
   readonly guardados: Usuario[] = [];
   invitado = 0;
@@ -145,9 +149,10 @@ describe('EditProfilePage', () => {
     expect(guardar()!.disabled).toBe(true);
   });
 
-  it('sends a guest to the notice and builds no form', async () => {
+  it('sends a guest to the notice, builds no form and asks the server for nothing', async () => {
     await abrir(undefined);
     expect(auth.invitado).toBe(1);
+    expect(auth.pedidos).toBe(0);
     expect(fixture.componentInstance.form).toBeUndefined();
     expect(el.querySelector('form')).toBeNull();
     expect(el.querySelector('app-nav-header')).not.toBeNull();

@@ -292,12 +292,26 @@ describe('AppComponent', () => {
       await avanzar(0);
       const ids = new Set<number>();
       for (let i = 0; i < 50; i++) {
-        mensaje('notificationReceived', { title: 'Oferta', body: 'Hoy 2x1', data: { url: '/rubros' } });
+        mensaje('notificationReceived', {
+          title: 'Oferta',
+          body: 'Hoy 2x1',
+          data: { url: '/rubros', idNotificacion: '17', imagen: 'img/oferta.png' },
+        });
       }
       for (const [arg] of nativos.locales.schedule.mock.calls as unknown as [{ notifications: { id: number; title: string; body: string; extra: unknown }[] }][]) {
         const [notice] = arg.notifications;
         expect(notice).toMatchObject({ title: 'Oferta', body: 'Hoy 2x1' });
-        expect(notice.extra).toEqual({ mensaje: { wasTapped: false, url: '/rubros', title: 'Oferta', body: 'Hoy 2x1' } });
+        // The whole message data, not only the fields the app reads.
+        expect(notice.extra).toEqual({
+          mensaje: {
+            wasTapped: false,
+            url: '/rubros',
+            title: 'Oferta',
+            body: 'Hoy 2x1',
+            idNotificacion: '17',
+            imagen: 'img/oferta.png',
+          },
+        });
         expect(Number.isInteger(notice.id) && notice.id >= 1 && notice.id <= 100).toBe(true);
         ids.add(notice.id);
       }

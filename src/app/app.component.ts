@@ -22,13 +22,14 @@ export interface AppPage {
   disabled?: boolean;
 }
 
-/** A push message as the app reads it. */
+/** A push message as the app reads it: the message's whole data with these fields rebuilt. */
 export interface NotificacionPush {
   /** The app was in the background and the user tapped the system notice. */
   wasTapped: boolean;
   url?: string;
   title?: string;
   body?: string;
+  [campo: string]: unknown;
 }
 
 @Component({
@@ -218,6 +219,7 @@ function mensajePush(notification: Notification, wasTapped: boolean): Notificaci
   const data = (notification.data ?? {}) as Record<string, unknown>;
   const texto = (v: unknown) => (typeof v === 'string' ? v : undefined);
   return {
+    ...data,
     wasTapped,
     url: texto(data['url']),
     title: notification.title ?? texto(data['title']),

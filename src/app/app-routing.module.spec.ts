@@ -31,10 +31,11 @@ describe('AppRoutingModule', () => {
 
   const shown = () => (harness.routeNativeElement?.textContent ?? '').split('|');
 
-  it('has the 23 paths of the app, loading every screen but the cart on first visit', () => {
+  it('has the 24 paths of the app, loading every screen but the cart on first visit', () => {
     expect(routes.map((r) => r.path)).toEqual([
       '', 'ingresar', 'notificaciones', 'notificaciones/:id', 'registro', 'register', 'contacto', 'perfil',
-      'lugares', 'lugares/:id', 'registro/exito', 'compras', 'compras/:id', 'comprar', 'comprar/exito/:urlMp',
+      'lugares', 'lugares/:id', 'registro/exito', 'compras', 'compras/:id', 'comprar', 'comprar/exito',
+      'comprar/exito/:urlMp',
       'comprar/rechazada', 'productos-por-rubros/:id', 'modal-carrito', 'rubros', 'productos', 'productos/:id',
       'faqs', 'faqs/:id',
     ]);
@@ -56,6 +57,8 @@ describe('AppRoutingModule', () => {
     ['/notificaciones/7/', 'notificaciones/:id', { id: '7' }],
     ['/rubros/?x=1', 'rubros', {}],
     ['/comprar/rechazada', 'comprar/rechazada', {}],
+    ['/comprar/exito', 'comprar/exito', {}],
+    ['/comprar/exito/', 'comprar/exito', {}],
     [
       '/comprar/exito/' + encodeURIComponent('https://example.test/pay?x=1'),
       'comprar/exito/:urlMp',

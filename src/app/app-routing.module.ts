@@ -36,6 +36,12 @@ export const routes: Routes = [
   { path: 'compras', loadChildren: () => import('./pages/compras/compras.module').then((m) => m.ComprasPageModule) },
   { path: 'compras/:id', loadChildren: () => import('./pages/compra/compra.module').then((m) => m.CompraPageModule) },
   { path: 'comprar', loadChildren: () => import('./pages/comprar/comprar.module').then((m) => m.ComprarPageModule) },
+  // An order taken without a payment link has no segment to carry.
+  {
+    path: 'comprar/exito',
+    loadChildren: () =>
+      import('./pages/comprar/compra-exitosa/compra-exitosa.module').then((m) => m.CompraExitosaPageModule),
+  },
   {
     path: 'comprar/exito/:urlMp',
     loadChildren: () =>

@@ -3,10 +3,11 @@ import { CommonModule } from '@angular/common';
 import { IonicModule } from '@ionic/angular';
 import { RouterModule } from '@angular/router';
 
+import { SharableModule } from '../../../components/sharable.module';
 import { CompraRechazadaPage } from './compra-rechazada.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, RouterModule.forChild([{ path: '', component: CompraRechazadaPage }])],
+  imports: [CommonModule, IonicModule, SharableModule, RouterModule.forChild([{ path: '', component: CompraRechazadaPage }])],
   declarations: [CompraRechazadaPage],
 })
 export class CompraRechazadaPageModule {}

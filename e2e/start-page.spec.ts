@@ -73,7 +73,7 @@ test.describe('start page', () => {
   // The table's address is relative to the base path "/", also on a deep first load.
   for (const { path, screen } of [
     { path: '/', screen: 'app-auth2' },
-    { path: '/compras/5', screen: 'app-compra' },
+    { path: '/comprar/rechazada', screen: 'app-compra-rechazada' },
   ]) {
     test(`at "${path}" loads the Spanish table only, and nothing from another host`, async ({ page, baseURL }) => {
       const requested: string[] = [];

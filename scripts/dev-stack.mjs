@@ -141,7 +141,7 @@ process.on('SIGTERM', () => void stop(0));
 async function main() {
   const firebase = path.join(serverDir, 'node_modules/.bin/firebase');
   if (!existsSync(firebase)) {
-    throw new Error('server/ is not installed: run "npm ci --prefix server" first.');
+    throw new Error('server/ is not installed: run "node scripts/ensure-installed.mjs" first (npm start does).');
   }
   for (const [name, where] of [['the identity emulator', EMULATOR], ['the server', SERVER], ['the app', { host: '127.0.0.1', port: APP.port }]]) {
     if (await portInUse(where)) throw new Error(`port ${where.port} (${name}) is already in use.`);

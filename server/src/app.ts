@@ -46,12 +46,17 @@ export function opcionesLogger(level: string): FastifyServerOptions['logger'] {
   };
 }
 
+function hopsDeConfianza(n: number) {
+  return (_address: string, hop: number) => hop < n;
+}
+
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const { config } = deps;
   const app = Fastify({
     logger: deps.logger ?? opcionesLogger(config.logLevel),
     bodyLimit: config.bodyLimit,
-    trustProxy: config.production,
+    // A number is how many proxies stand in front: trust that many hops.
+    trustProxy: typeof config.trustProxy === 'number' ? hopsDeConfianza(config.trustProxy) : config.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
   });
   app.setValidatorCompiler(validatorCompiler);
@@ -93,6 +98,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   await app.register(payments, {
     urls: { publicUrl: config.publicUrl, appUrl: config.appUrl },
     mercadoPago: mpApi ? { api: mpApi, secreto: config.mercadoPago.webhookSecret } : null,
+    localCheckout: config.localCheckout,
   });
 
   app.get('/health', async () => {

@@ -18,6 +18,10 @@ export interface Config {
   firebaseProjectId: string;
   /** host:port of the identity emulator, or null for the real service. */
   authEmulatorHost: string | null;
+  /** Fastify's `trustProxy`: false, true, a number of hops, or the proxies' addresses. */
+  trustProxy: boolean | number | string;
+  /** Whether the server's own checkout page stands in for the payment service when no Mercado Pago token is set. */
+  localCheckout: boolean;
   mercadoPago: {
     accessToken: string | null;
     webhookSecret: string | null;
@@ -45,6 +49,21 @@ function withoutSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
+function booleano(value: string | undefined, fallback: boolean, name: string): boolean {
+  if (value === undefined || value === '') return fallback;
+  if (value === 'true') return true;
+  if (value === 'false') return false;
+  throw new Error(`${name} must be true or false, got "${value}"`);
+}
+
+function confianzaProxy(value: string | undefined): boolean | number | string {
+  const v = value?.trim() ?? '';
+  if (v === '' || v === 'false') return false;
+  if (v === 'true') return true;
+  if (/^\d+$/.test(v)) return Number(v);
+  return v;
+}
+
 function integer(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
@@ -54,11 +73,17 @@ function integer(value: string | undefined, fallback: number, name: string): num
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const production = env.NODE_ENV === 'production';
-  // firebase-admin wants host:port; a URL is accepted too.
-  const authEmulatorHost = env.FIREBASE_AUTH_EMULATOR_HOST?.trim().replace(/^https?:\/\//, '').replace(/\/+$/, '') || null;
-  // The emulator's tokens are unsigned and firebase-admin accepts them: never in production.
-  if (production && authEmulatorHost) {
+  // firebase-admin takes any non-empty value as emulator mode and then accepts
+  // unsigned tokens: in production the variable must be absent altogether.
+  const emulador = env.FIREBASE_AUTH_EMULATOR_HOST;
+  if (production && emulador !== undefined) {
     throw new Error('FIREBASE_AUTH_EMULATOR_HOST is set while NODE_ENV=production; refusing to start');
+  }
+  // firebase-admin wants host:port; a URL is accepted too.
+  const authEmulatorHost = emulador?.trim().replace(/^https?:\/\//, '').replace(/\/+$/, '') || null;
+  if (emulador && !authEmulatorHost) {
+    // The library would be in emulator mode with no emulator to reach.
+    throw new Error(`FIREBASE_AUTH_EMULATOR_HOST must be host:port, got "${emulador}"`);
   }
   const port = integer(env.PORT, 3000, 'PORT');
   const host = env.HOST || '127.0.0.1';
@@ -80,6 +105,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: env.LOG_LEVEL || 'info',
     firebaseProjectId: env.FIREBASE_PROJECT_ID || 'demo-quenzal',
     authEmulatorHost,
+    trustProxy: confianzaProxy(env.TRUST_PROXY),
+    // The page lets whoever holds an order's link mark it paid: a demo's stand-in, never a shop's by default.
+    localCheckout: booleano(env.LOCAL_CHECKOUT_PAGE, !production, 'LOCAL_CHECKOUT_PAGE'),
     mercadoPago: {
       accessToken: env.MP_ACCESS_TOKEN || null,
       webhookSecret: env.MP_WEBHOOK_SECRET || null,

@@ -27,9 +27,9 @@ async function main() {
   }
   if (!config.mercadoPago.accessToken) {
     // The local page lets whoever holds the link mark an order paid: fine for a demo, not for a shop.
-    const aviso = 'no MP_ACCESS_TOKEN: payment links go to the local checkout page';
-    if (config.production) app.log.warn(aviso);
-    else app.log.info(aviso);
+    if (!config.localCheckout) app.log.warn('no MP_ACCESS_TOKEN and no local checkout page: online payment types are not offered');
+    else if (config.production) app.log.warn('LOCAL_CHECKOUT_PAGE=true: payment links go to the local checkout page, where anyone holding one can mark its order paid');
+    else app.log.info('no MP_ACCESS_TOKEN: payment links go to the local checkout page');
   }
   if (config.mercadoPago.accessToken && !config.mercadoPago.webhookSecret) {
     app.log.warn('MP_WEBHOOK_SECRET is not set: Mercado Pago notifications will be refused');

@@ -53,8 +53,8 @@ describe('npm start (the built server)', () => {
     }
   });
 
-  it('refuses to start in production mode with the emulator configured', async () => {
-    const s = arrancar({ NODE_ENV: 'production', FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099', DATA_DIR: dir, PORT: String(await puertoLibre()) });
+  it.each(['127.0.0.1:9099', ' ', 'https:///'])('refuses to start in production mode with FIREBASE_AUTH_EMULATOR_HOST="%s"', async (valor) => {
+    const s = arrancar({ NODE_ENV: 'production', FIREBASE_AUTH_EMULATOR_HOST: valor, DATA_DIR: dir, PORT: String(await puertoLibre()) });
     expect(await s.fin).toBe(1);
     expect(s.salida()).toMatch(/refusing to start/);
   });

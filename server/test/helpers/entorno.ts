@@ -57,9 +57,13 @@ export async function crearEntorno(opciones: OpcionesEntorno = {}): Promise<Ento
     await limpiar();
     throw err;
   }
+  const emulador = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099';
+  // Production refuses the emulator's variable; its tests still check the
+  // emulator's tokens, through a verifier given the address directly.
+  const produccion = opciones.env?.NODE_ENV === 'production';
   const config = loadConfig({
     DATA_DIR: dir,
-    FIREBASE_AUTH_EMULATOR_HOST: process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099',
+    ...(produccion ? {} : { FIREBASE_AUTH_EMULATOR_HOST: emulador }),
     LOG_LEVEL: 'silent',
     // Tests change the catalogue in the database and look at once.
     CATALOG_CACHE_SECONDS: '0',
@@ -69,7 +73,7 @@ export async function crearEntorno(opciones: OpcionesEntorno = {}): Promise<Ento
     ...opciones.env,
   });
   if (opciones.semilla !== false) await seed(database.db, config.publicDir);
-  const verificador = opciones.verificador ?? verificadorFirebase(config.firebaseProjectId, config.authEmulatorHost);
+  const verificador = opciones.verificador ?? verificadorFirebase(config.firebaseProjectId, emulador);
   const app = await buildApp({ config, database, verificador, mercadoPagoApi: opciones.mercadoPagoApi, logger: false });
   await app.ready();
   return {

@@ -29,11 +29,37 @@ describe('when the identity service cannot be reached', () => {
 });
 
 describe('start-up configuration', () => {
-  it('refuses production mode while the emulator is configured', () => {
-    expect(() => loadConfig({ NODE_ENV: 'production', FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' })).toThrow(
-      /FIREBASE_AUTH_EMULATOR_HOST/,
-    );
+  // The identity library turns to emulator mode (unsigned tokens) on any value that is not empty.
+  it.each(['127.0.0.1:9099', '/', ' ', 'http://', 'https:///', ''])('refuses production mode with FIREBASE_AUTH_EMULATOR_HOST="%s"', (valor) => {
+    expect(() => loadConfig({ NODE_ENV: 'production', FIREBASE_AUTH_EMULATOR_HOST: valor })).toThrow(/FIREBASE_AUTH_EMULATOR_HOST.*refusing to start/);
+  });
+
+  it('starts in production mode without the emulator variable', () => {
     expect(loadConfig({ NODE_ENV: 'production' }).production).toBe(true);
+  });
+
+  it.each(['/', ' ', 'http://', 'https:///'])('outside production refuses "%s", which would put the library in emulator mode with no emulator', (valor) => {
+    expect(() => loadConfig({ FIREBASE_AUTH_EMULATOR_HOST: valor })).toThrow(/host:port/);
+  });
+
+  it.each<[Record<string, string>, boolean | number | string]>([
+    [{}, false],
+    [{ NODE_ENV: 'production' }, false],
+    [{ TRUST_PROXY: 'false' }, false],
+    [{ TRUST_PROXY: 'true' }, true],
+    [{ TRUST_PROXY: '2' }, 2],
+    [{ TRUST_PROXY: '10.0.0.0/8,127.0.0.1' }, '10.0.0.0/8,127.0.0.1'],
+  ])('trusts proxies as TRUST_PROXY says, and none by default: %o', (env, esperado) => {
+    expect(loadConfig(env).trustProxy).toBe(esperado);
+  });
+
+  it.each<[Record<string, string>, boolean]>([
+    [{}, true],
+    [{ NODE_ENV: 'production' }, false],
+    [{ NODE_ENV: 'production', LOCAL_CHECKOUT_PAGE: 'true' }, true],
+    [{ LOCAL_CHECKOUT_PAGE: 'false' }, false],
+  ])('has the local checkout page outside production, and in production only when turned on: %o', (env, esperado) => {
+    expect(loadConfig(env).localCheckout).toBe(esperado);
   });
 
   it('takes the emulator address as host:port or as a URL', () => {

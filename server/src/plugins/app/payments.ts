@@ -129,7 +129,8 @@ export function firmaMercadoPagoValida(args: {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    pagos: ProveedorPagos;
+    /** null: no online payment is taken. */
+    pagos: ProveedorPagos | null;
     mercadoPago: { api: MercadoPagoApi; secreto: string | null } | null;
   }
 }
@@ -137,12 +138,17 @@ declare module 'fastify' {
 export interface PaymentsOptions {
   urls: UrlsPago;
   mercadoPago: { api: MercadoPagoApi; secreto: string | null } | null;
+  /** Without Mercado Pago, whether the local checkout page takes online payments. */
+  localCheckout: boolean;
 }
 
 export default fp(
   async (app, opts: PaymentsOptions) => {
     app.decorate('mercadoPago', opts.mercadoPago);
-    app.decorate('pagos', opts.mercadoPago ? proveedorMercadoPago(opts.mercadoPago.api, opts.urls) : proveedorLocal(opts.urls));
+    app.decorate(
+      'pagos',
+      opts.mercadoPago ? proveedorMercadoPago(opts.mercadoPago.api, opts.urls) : opts.localCheckout ? proveedorLocal(opts.urls) : null,
+    );
   },
   { name: 'payments', dependencies: ['repositories'] },
 );

@@ -54,10 +54,8 @@ const pagos: FastifyPluginAsync<{ appUrl: string }> = async (app, opts) => {
   const retorno = urlsRetorno({ appUrl: opts.appUrl, publicUrl: '' });
 
   // With a real payment service the stand-in page must not exist at all.
-  if (app.pagos.nombre !== 'local') {
-    registrarNotificaciones(app);
-    return;
-  }
+  if (app.pagos?.nombre === 'mercadopago') registrarNotificaciones(app);
+  if (app.pagos?.nombre !== 'local') return;
 
   /** The order the link names, when the link's token is that order's. */
   const ventaDelLink = async (ventaId: number, token: string | undefined) => {

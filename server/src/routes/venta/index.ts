@@ -22,6 +22,11 @@ interface CompraCarrito {
 
 const TEXTO_COMPRA = '¡Recibimos tu pedido!';
 
+/** An online payment type is on offer only while some service takes the payment. */
+function seOfrece(app: FastifyInstance, tipoPago: { en_linea: number }): boolean {
+  return tipoPago.en_linea !== 1 || app.pagos !== null;
+}
+
 /** The answer to an order repeated with the same Idempotency-Key. */
 function respuestaRepetida(previa: { url_pago: string; pago_token: string | null } | undefined) {
   // An online order whose link is still being made has no answer to repeat yet.
@@ -79,6 +84,9 @@ async function armarPedido(app: FastifyInstance, trx: Kysely<DB>, clienteId: num
   if (!horario) throw rechazo.invalido('El horario de entrega (horarioId) no existe.');
   const tipoPago = await app.tienda.tipoPago(compra.tipoPagoId, trx);
   if (!tipoPago) throw rechazo.invalido('La forma de pago (tipoPagoId) no existe.');
+  if (!seOfrece(app, tipoPago)) {
+    throw rechazo.invalido('Por el momento no aceptamos pagos en línea: elegí otra forma de pago (tipoPagoId).');
+  }
   const lineas = await lineasDesdeCatalogo(app, trx, compra.productos);
 
   const parametros = await app.tienda.parametros(trx);
@@ -133,7 +141,7 @@ const venta: FastifyPluginAsync<{ limites: Limites }> = async (app, opts) => {
     ]);
     return ok({
       compraMinima: pesos(parametros.compraMinimaCentavos),
-      tiposPago: tiposPago.map((t) => ({ id: t.id, nombre: t.nombre, keyTipoPago: t.clave })),
+      tiposPago: tiposPago.filter((t) => seOfrece(app, t)).map((t) => ({ id: t.id, nombre: t.nombre, keyTipoPago: t.clave })),
       horarios,
       lugares,
       envioGratis: pesos(parametros.envioGratisCentavos),
@@ -161,7 +169,8 @@ const venta: FastifyPluginAsync<{ limites: Limites }> = async (app, opts) => {
         return respuestaRepetida(await app.ventas.porIdempotencia(req.clienteId, clave!));
       }
       const { id: ventaId, venta: { pago_token: token, importe_delivery_centavos: delivery }, lineas } = pedido;
-      if (!token) return ok('', TEXTO_COMPRA);
+      // Only an online order carries a token, and only while a payment service is there (seOfrece).
+      if (!token || !app.pagos) return ok('', TEXTO_COMPRA);
 
       try {
         const url = await app.pagos.crearLink({

@@ -91,6 +91,42 @@ describe('local checkout page (no Mercado Pago token)', () => {
   });
 });
 
+describe.each([
+  ['in production', { NODE_ENV: 'production' }, false],
+  ['in production with the local page turned on for a demo', { NODE_ENV: 'production', LOCAL_CHECKOUT_PAGE: 'true' }, true],
+  ['outside production with the local page turned off', { LOCAL_CHECKOUT_PAGE: 'false' }, false],
+])('without a Mercado Pago token, %s', (_caso, env, local) => {
+  let e: Entorno;
+  let c: Cliente;
+  let queso: any;
+  beforeAll(async () => {
+    e = await crearEntorno({ env });
+    c = await clienteConLugar(e.app);
+    [queso] = await productos(e.app, 'Queso cremoso 1 kg');
+  });
+  afterAll(async () => e?.cerrar());
+
+  it(local ? 'offers online payment through the local checkout page' : 'offers no online payment and has no checkout page', async () => {
+    const o = await opciones(e.app, c.token);
+    expect(o.tiposPago.map((t) => t.keyTipoPago)).toEqual(local ? ['efectivo', 'mercadopago', 'tarjeta'] : ['efectivo', 'tarjeta']);
+    const enLinea = await e.db.selectFrom('tipos_pago').select('id').where('clave', '=', 'mercadopago').executeTakeFirstOrThrow();
+    const body = { ...compraCarrito(o, c, [{ producto: queso, cantidad: 2 }], 'efectivo'), importeCambio: 0, tipoPagoId: enLinea.id };
+    const r = await api(e.app, 'POST', 'venta/compra_carrito', { token: c.token, body });
+    const ventas = await e.db.selectFrom('ventas').select(['id', 'pago_token']).execute();
+    if (local) {
+      expect(r.status).toEqual({ value: 200 });
+      const pagina = await e.app.inject({ method: 'GET', url: `${new URL(r.payload.value).pathname}?token=${ventas[0].pago_token}` });
+      expect(pagina.statusCode).toBe(200);
+    } else {
+      expect(r.status).toEqual({ value: 400 });
+      expect(r.payload.mensaje).toMatch(/no aceptamos pagos en línea.*\(tipoPagoId\)/);
+      expect(ventas).toEqual([]);
+      expect((await e.app.inject({ method: 'GET', url: '/pagos/local/1?token=x' })).statusCode).toBe(404);
+      expect((await e.app.inject({ method: 'POST', url: '/pagos/local/1', payload: 'token=x&resultado=aprobado', headers: { 'content-type': 'application/x-www-form-urlencoded' } })).statusCode).toBe(404);
+    }
+  });
+});
+
 describe('Mercado Pago (its API behind our seam)', () => {
   const SECRETO = 'secreto-de-prueba';
   const preferencias: any[] = [];

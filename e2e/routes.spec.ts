@@ -24,7 +24,7 @@ const routes: { path: string; screen: string; text: string; then?: string }[] = 
   { path: 'registro/exito', screen: 'app-exito', text: '¡Ya estás registrado!' },
   { path: 'compras', screen: 'app-compras', text: 'Mis compras' },
   { path: 'compras/5', screen: 'app-compra', text: 'Mi compra' },
-  { path: 'comprar', screen: 'app-comprar', text: 'Finalizar compra' },
+  { path: 'comprar', screen: 'app-comprar', text: 'Tu pedido' },
   { path: 'comprar/exito', screen: 'app-compra-exitosa', text: '¡Su pedido está siendo preparado!' },
   { path: pago, screen: 'app-compra-exitosa', text: '¡MUCHAS GRACIAS!' },
   { path: 'comprar/rechazada', screen: 'app-compra-rechazada', text: '¡RECHAZADA!' },

@@ -1,14 +1,17 @@
 // Serves the production build in www/ the way a static host would: files as
 // they are, and index.html for any other page address so that a link to a
 // route opens the app there. Used by the browser tests and to try the build.
-// Usage: node scripts/serve-www.mjs [--build] [--port N]   (PORT also works)
+// Usage: node scripts/serve-www.mjs [--build] [--gzip] [--port N]   (PORT also works)
 //   --build  runs `npm run build` first when www/ is missing, is not a
 //            production build or is older than its sources.
+//   --gzip   compresses text files for clients that accept gzip, as a
+//            production host does.
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const www = path.join(root, 'www');
@@ -72,15 +75,17 @@ const TYPES = {
   '.woff2': 'font/woff2',
 };
 
-function fileFor(urlPath) {
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.txt', '.svg', '.ttf']);
+
+function fileFor(dir, urlPath) {
   let decoded;
   try {
     decoded = decodeURIComponent(urlPath);
   } catch {
     return null;
   }
-  const file = path.join(www, path.normalize(decoded));
-  if (file !== www && !file.startsWith(www + path.sep)) return null;
+  const file = path.join(dir, path.normalize(decoded));
+  if (file !== dir && !file.startsWith(dir + path.sep)) return null;
   try {
     return statSync(file).isFile() ? file : null;
   } catch {
@@ -88,34 +93,62 @@ function fileFor(urlPath) {
   }
 }
 
-function send(res, status, file, method) {
-  res.writeHead(status, {
-    'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': statSync(file).size,
-    'Cache-Control': 'no-cache',
-  });
-  if (method === 'HEAD') res.end();
+/** Compressed copies, made once per file version. */
+const gzipped = new Map();
+
+function gzipOf(file) {
+  const { mtimeMs, size } = statSync(file);
+  const key = `${file}:${mtimeMs}:${size}`;
+  let body = gzipped.get(key);
+  if (!body) {
+    body = gzipSync(readFileSync(file));
+    gzipped.set(key, body);
+  }
+  return body;
+}
+
+function send(req, res, status, file, gzip) {
+  const ext = path.extname(file).toLowerCase();
+  const headers = { 'Content-Type': TYPES[ext] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' };
+  if (gzip && COMPRESSIBLE.has(ext)) {
+    headers.Vary = 'Accept-Encoding';
+    if (/\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      const body = gzipOf(file);
+      res.writeHead(status, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': body.length });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+  }
+  res.writeHead(status, { ...headers, 'Content-Length': statSync(file).size });
+  if (req.method === 'HEAD') res.end();
   else createReadStream(file).pipe(res);
 }
 
-export function serve(port) {
+/**
+ * Serves `dir` (www/ unless told) on 127.0.0.1:`port`. `quiet` leaves out the
+ * start line and the signal handlers, for a caller that stops the server itself.
+ */
+export function serve(port, { dir = www, gzip = false, quiet = false } = {}) {
   const server = createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
     const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
-    const file = fileFor(urlPath);
+    const file = fileFor(dir, urlPath);
     if (file) {
-      send(res, 200, file, req.method);
+      send(req, res, 200, file, gzip);
     } else if ((req.headers.accept ?? '').includes('text/html')) {
       // A page address (a route, or a path no route knows): the app decides.
-      send(res, 200, path.join(www, 'index.html'), req.method);
+      send(req, res, 200, path.join(dir, 'index.html'), gzip);
     } else {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found\n');
     }
   });
-  server.listen(port, '127.0.0.1', () => console.log(`Serving www/ at http://127.0.0.1:${port}/`));
+  server.listen(port, '127.0.0.1', () => {
+    if (!quiet) console.log(`Serving ${path.relative(root, dir) || '.'}/ at http://127.0.0.1:${port}/`);
+  });
+  if (quiet) return server;
   for (const signal of ['SIGINT', 'SIGTERM'])
     process.on(signal, () => {
       server.close(() => process.exit(0));
@@ -133,5 +166,5 @@ if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.ar
     console.error('www/ has no build: run `npm run build` or pass --build');
     process.exit(1);
   }
-  serve(port);
+  serve(port, { gzip: args.includes('--gzip') });
 }

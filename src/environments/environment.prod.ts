@@ -3,10 +3,14 @@ import { AppEnvironment } from './app-environment';
 // Production record: the deployment's own settings go here. The values below
 // match the local stack so that a production build can be tried on this machine;
 // a real deployment replaces the URLs, the cloud project and the map key.
+// `ng build --define` may point a local try-out at a server on another port.
+declare const STACK_SERVER_URL: string | undefined;
+const serverUrl = typeof STACK_SERVER_URL === 'string' ? STACK_SERVER_URL : 'http://localhost:3000/';
+
 export const environment: AppEnvironment = {
   production: true,
-  apiURL: 'http://localhost:3000/API/',
-  host: 'http://localhost:3000/',
+  apiURL: serverUrl + 'API/',
+  host: serverUrl,
   config: {
     autoFocusAssist: false,
     menuType: 'overlay',

@@ -1,0 +1,357 @@
+// The first screen on a slow phone, beside a blank Ionic Angular NgModule app
+// of the same kind, measured in the same run. Prints figures and the goals;
+// never fails on them.
+//
+// What it does:
+//  1. copies the blank app from ../shared/bench/blank-ionic (or BENCH_BLANK_DIR)
+//     into .bench/ (ignored by git), installs it from its lockfile when needed
+//     and builds it;
+//  2. builds the production app into .bench/app, pointed at a local server;
+//  3. starts the server with its demo data, and serves both builds the same way
+//     (scripts/serve-www.mjs, gzip);
+//  4. loads each page 5 times in headless Debian chromium at 390x844 with a cold
+//     cache under throttling (150 ms round trip, 1.6 Mbps down, 750 kbps up,
+//     4x CPU slowdown, through the DevTools protocol) and prints the medians of
+//     first contentful paint and of the time until the first content is visible:
+//     the blank app's cards, the entry screen's card for a new customer, and the
+//     category tiles at "/rubros";
+//  5. prints the initial JS of both builds (what loads before any route).
+//
+// Usage: npm run bench
+//   BENCH_PORT       first of the three ports it uses (default 4701)
+//   BENCH_RUNS       loads per page (default 5)
+//   BENCH_WATERFALL  1: also prints the requests of each page's last load, and
+//                    names the app's chunks by their sources
+//   CHROMIUM_PATH    Chromium's executable (default /usr/bin/chromium)
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from '@playwright/test';
+
+import { root, serve } from './serve-www.mjs';
+
+const GOALS = { entry: 1.3, rubros: 1.5, initialJs: 1.3 };
+const RUNS = Number(process.env.BENCH_RUNS || 5);
+const BASE_PORT = Number(process.env.BENCH_PORT || 4701);
+const PORTS = { server: BASE_PORT, blank: BASE_PORT + 1, app: BASE_PORT + 2 };
+const THROTTLE = {
+  network: { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 },
+  cpuRate: 4,
+};
+const VIEWPORT = { width: 390, height: 844 };
+const WATERFALL = process.env.BENCH_WATERFALL === '1';
+
+const work = path.join(root, '.bench');
+const blankSource = findBlank();
+const blankDir = path.join(work, 'blank-ionic');
+const appOut = path.join(work, 'app');
+const serverUrl = `http://127.0.0.1:${PORTS.server}/`;
+
+/** ../shared/bench/blank-ionic beside this checkout, or beside the main checkout of a git worktree. */
+function findBlank() {
+  if (process.env.BENCH_BLANK_DIR) return path.resolve(process.env.BENCH_BLANK_DIR);
+  const common = spawnSync('git', ['rev-parse', '--path-format=absolute', '--git-common-dir'], { cwd: root, encoding: 'utf8' });
+  const checkouts = [root, common.status === 0 ? path.dirname(common.stdout.trim()) : root];
+  const found = checkouts.map((c) => path.join(c, '..', 'shared', 'bench', 'blank-ionic')).find((d) => existsSync(d));
+  return found ?? path.join(root, '..', 'shared', 'bench', 'blank-ionic');
+}
+
+function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8', ...options });
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout + result.stderr);
+    throw new Error(`${command} ${args.join(' ')} failed (exit ${result.status})`);
+  }
+}
+
+function filesOf(dir, skip) {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => path.relative(dir, path.join(e.parentPath, e.name)))
+    .filter((f) => !skip.some((s) => f === s || f.startsWith(s + path.sep)))
+    .sort();
+}
+
+/** Copies the blank app's sources (not its installs or builds) and installs it when its lockfile changed. */
+function prepareBlank() {
+  if (!existsSync(path.join(blankSource, 'package.json'))) {
+    throw new Error(`no blank app at ${blankSource} (set BENCH_BLANK_DIR)`);
+  }
+  const skip = ['node_modules', 'dist', '.angular'];
+  const lock = (dir) => (existsSync(path.join(dir, 'package-lock.json')) ? readFileSync(path.join(dir, 'package-lock.json'), 'utf8') : '');
+  const reinstall = lock(blankSource) !== lock(blankDir) || !existsSync(path.join(blankDir, 'node_modules'));
+  for (const f of existsSync(blankDir) ? filesOf(blankDir, skip) : []) rmSync(path.join(blankDir, f));
+  mkdirSync(blankDir, { recursive: true });
+  for (const f of filesOf(blankSource, skip)) {
+    // Written anew rather than copied: the shared copy is read-only, ours must not be.
+    mkdirSync(path.dirname(path.join(blankDir, f)), { recursive: true });
+    writeFileSync(path.join(blankDir, f), readFileSync(path.join(blankSource, f)));
+  }
+  if (reinstall) {
+    console.log('Installing the blank app from its lockfile...');
+    rmSync(path.join(blankDir, 'node_modules'), { recursive: true, force: true });
+    run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: blankDir });
+  }
+}
+
+function browserDir(out) {
+  return existsSync(path.join(out, 'browser', 'index.html')) ? path.join(out, 'browser') : out;
+}
+
+function buildBlank() {
+  console.log('Building the blank app...');
+  rmSync(path.join(blankDir, 'dist'), { recursive: true, force: true });
+  run(path.join(blankDir, 'node_modules/.bin/ng'), ['build'], { cwd: blankDir, env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
+  return browserDir(path.join(blankDir, 'dist', 'blank'));
+}
+
+/** The production build, as `npm run build` makes it, with the API on the bench's server. */
+function buildApp() {
+  console.log('Building the app (production)...');
+  rmSync(appOut, { recursive: true, force: true });
+  run('node', ['scripts/build-sw.mjs', '--prod'], { cwd: root });
+  run(
+    path.join(root, 'node_modules/.bin/ng'),
+    [
+      'build',
+      '--output-path',
+      appOut,
+      '--define',
+      `STACK_SERVER_URL=${JSON.stringify(serverUrl)}`,
+      ...(WATERFALL ? ['--named-chunks'] : []),
+    ],
+    { cwd: root, env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
+  );
+  return browserDir(appOut);
+}
+
+/** The server with its demo shop in a fresh data folder. */
+async function startServer() {
+  console.log('Building and starting the server with its demo data...');
+  const serverDir = path.join(root, 'server');
+  run('npm', ['run', 'build'], { cwd: serverDir });
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quenzal-bench-'));
+  const child = spawn('node', ['dist/src/main.js'], {
+    cwd: serverDir,
+    detached: true,
+    stdio: ['ignore', 'ignore', 'pipe'],
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(PORTS.server),
+      DATA_DIR: dataDir,
+      PUBLIC_URL: serverUrl,
+      CORS_ORIGINS: `http://127.0.0.1:${PORTS.app}`,
+      LOG_LEVEL: 'silent',
+      SEED_DEMO: 'true',
+    },
+  });
+  let stderr = '';
+  child.stderr.on('data', (d) => (stderr += d));
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the server stopped: ${stderr}`);
+    try {
+      if ((await fetch(`${serverUrl}health`)).ok) break;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > deadline) throw new Error('the server did not start within 60 s');
+    await new Promise((r) => setTimeout(r, 300));
+  }
+  return {
+    stop: async () => {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        process.kill(-child.pid, 'SIGTERM');
+        await exited;
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function listen(dir, port) {
+  const server = serve(port, { dir, gzip: true, quiet: true });
+  return new Promise((resolve, reject) => {
+    server.once('listening', () => resolve(server));
+    server.once('error', reject);
+  });
+}
+
+/**
+ * Initial JS: the start page's module scripts, the chunks it preloads, and
+ * every chunk those import statically (`import(...)` loads later, on demand).
+ */
+function initialJs(dir) {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const queue = [
+    ...html.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g),
+    ...html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+\.js)"/g),
+  ].map((m) => m[1]);
+  const staticImport = /(?:\bfrom|\bimport)\s*["'](\.\/[^"']+\.js)["']/g;
+  const seen = new Map();
+  while (queue.length) {
+    const file = path.normalize(queue.shift()).replace(/^\.\//, '');
+    if (seen.has(file)) continue;
+    const code = readFileSync(path.join(dir, file));
+    seen.set(file, { raw: code.length, gzip: gzipSync(code).length });
+    for (const m of code.toString('utf8').matchAll(staticImport)) queue.push(m[1]);
+  }
+  const total = { files: seen.size, raw: 0, gzip: 0 };
+  for (const s of seen.values()) {
+    total.raw += s.raw;
+    total.gzip += s.gzip;
+  }
+  return total;
+}
+
+/** Set before the page's own scripts: first contentful paint and the first frame showing `selector`. */
+function measureInPage(selector) {
+  const mark = (window.__bench = { visible: null });
+  const shown = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width <= 0 || r.height <= 0 || r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) {
+      return false;
+    }
+    return el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+  const frame = () => {
+    if ([...document.querySelectorAll(selector)].some(shown)) mark.visible = performance.now();
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+async function load(browser, url, selector, waterfall) {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-AR' });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', THROTTLE.network);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpuRate });
+    const requests = new Map();
+    if (waterfall) {
+      cdp.on('Network.requestWillBeSent', (e) => requests.set(e.requestId, { url: e.request.url, start: e.timestamp }));
+      cdp.on('Network.loadingFinished', (e) => {
+        const r = requests.get(e.requestId);
+        if (r) Object.assign(r, { end: e.timestamp, bytes: e.encodedDataLength });
+      });
+    }
+    await page.addInitScript(measureInPage, selector);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => window.__bench?.visible != null && performance.getEntriesByName('first-contentful-paint').length > 0,
+      null,
+      { timeout: 60_000, polling: 100 },
+    );
+    const figures = await page.evaluate(() => ({
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      visible: window.__bench.visible,
+    }));
+    if (waterfall) printWaterfall(url, requests, figures);
+    return figures;
+  } finally {
+    await context.close();
+  }
+}
+
+function printWaterfall(url, requests, figures) {
+  const list = [...requests.values()].sort((a, b) => a.start - b.start);
+  const t0 = list[0]?.start ?? 0;
+  const ms = (t) => (t == null ? '     -' : String(Math.round((t - t0) * 1000)).padStart(6));
+  console.log(`\n  requests of ${url} (visible at ${Math.round(figures.visible)} ms; times from the page's request)`);
+  console.log('   start    end      kB  address');
+  for (const r of list) {
+    const kb = r.bytes == null ? '     -' : (r.bytes / 1000).toFixed(1).padStart(6);
+    console.log(`  ${ms(r.start)} ${ms(r.end)}  ${kb}  ${r.url.replace(/^https?:\/\/[^/]+/, '')}`);
+  }
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+function tilesBuilt() {
+  const grep = spawnSync('grep', ['-rlq', 'rubro-tile', path.join(root, 'src', 'app')]);
+  return grep.status === 0;
+}
+
+async function main() {
+  mkdirSync(work, { recursive: true });
+  prepareBlank();
+  const blankWww = buildBlank();
+  const appWww = buildApp();
+  const server = await startServer();
+  const statics = [await listen(blankWww, PORTS.blank), await listen(appWww, PORTS.app)];
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  });
+  const pages = [
+    { key: 'blank', label: 'blank app: its cards', url: `http://127.0.0.1:${PORTS.blank}/`, selector: 'ion-card' },
+    { key: 'entry', label: 'app: entry screen card', url: `http://127.0.0.1:${PORTS.app}/`, selector: 'app-auth2 ion-card' },
+  ];
+  const withTiles = tilesBuilt();
+  if (withTiles) {
+    pages.push({ key: 'rubros', label: 'app: /rubros tiles', url: `http://127.0.0.1:${PORTS.app}/rubros`, selector: '.rubro-tile' });
+  }
+  const results = Object.fromEntries(pages.map((p) => [p.key, []]));
+  try {
+    console.log(`Loading each page ${RUNS} times (after one unmeasured load)...`);
+    for (const p of pages) await load(browser, p.url, p.selector, false);
+    // Rounds side by side, so that a busy moment of the machine touches every page alike.
+    for (let i = 0; i < RUNS; i++) {
+      for (const p of pages) {
+        results[p.key].push(await load(browser, p.url, p.selector, WATERFALL && i === RUNS - 1));
+      }
+    }
+  } finally {
+    await browser.close();
+    for (const s of statics) s.close();
+    await server.stop();
+  }
+
+  const s = (msValue) => (msValue / 1000).toFixed(2).padStart(6) + ' s';
+  const cpu = os.cpus();
+  console.log();
+  console.log(`First screen, median of ${RUNS} cold loads: chromium ${VIEWPORT.width}x${VIEWPORT.height}, ` +
+    `${THROTTLE.network.latency} ms round trip, 1.6 Mbps down, 750 kbps up, ${THROTTLE.cpuRate}x CPU slowdown; ` +
+    `gzip; ${cpu.length} x ${cpu[0]?.model ?? 'CPU'}`);
+  console.log(`  ${'page'.padEnd(26)}  ${'first paint'.padStart(11)}  ${'visible'.padStart(8)}  all loads (visible)`);
+  const visible = {};
+  for (const p of pages) {
+    const r = results[p.key];
+    visible[p.key] = median(r.map((x) => x.visible));
+    const all = r.map((x) => (x.visible / 1000).toFixed(2)).join(' ');
+    console.log(`  ${p.label.padEnd(26)}  ${s(median(r.map((x) => x.fcp))).padStart(11)}  ${s(visible[p.key])}  ${all}`);
+  }
+  if (!withTiles) console.log(`  ${'app: /rubros tiles'.padEnd(26)}  not available yet (the categories home shows no tiles)`);
+
+  const js = { blank: initialJs(blankWww), app: initialJs(appWww) };
+  const kB = (b) => (b / 1000).toFixed(1) + ' kB';
+  console.log();
+  console.log('Initial JS (gzip by node zlib, default level)');
+  console.log(`  blank app: ${js.blank.files} files, ${kB(js.blank.raw)} raw, ${kB(js.blank.gzip)} gzip`);
+  console.log(`  app:       ${js.app.files} files, ${kB(js.app.raw)} raw, ${kB(js.app.gzip)} gzip`);
+
+  const line = (name, ratio, goal) =>
+    console.log(`  ${name.padEnd(34)} ${ratio.toFixed(2)} x   goal at most ${goal} x   ${ratio <= goal ? 'met' : 'NOT met'}`);
+  console.log();
+  console.log('Ratios to the blank app');
+  line('entry screen card / blank cards', visible.entry / visible.blank, GOALS.entry);
+  if (withTiles) line('/rubros tiles / blank cards', visible.rubros / visible.blank, GOALS.rubros);
+  else console.log(`  ${'/rubros tiles / blank cards'.padEnd(34)} not available yet   goal at most ${GOALS.rubros} x`);
+  line('initial JS (gzip) / blank', js.app.gzip / js.blank.gzip, GOALS.initialJs);
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -99,14 +99,29 @@ export function proveedorMercadoPago(api: MercadoPagoApi, urls: UrlsPago): Prove
 }
 
 /**
+ * How far a notification's signed timestamp may be from now, either way: an
+ * older one is a replay. Each delivery, retries too, is signed anew.
+ */
+export const TOLERANCIA_FIRMA_MS = 5 * 60_000;
+
+/** The signed timestamp in milliseconds; Mercado Pago sends seconds or milliseconds. */
+function instanteFirma(ts: string): number | null {
+  if (!/^\d{1,16}$/.test(ts)) return null;
+  const n = Number(ts);
+  return n < 1e11 ? n * 1000 : n;
+}
+
+/**
  * Checks Mercado Pago's "x-signature" header ("ts=…,v1=…"): an HMAC-SHA256,
- * with the account's webhook secret, of "id:<data.id>;request-id:<x-request-id>;ts:<ts>;".
+ * with the account's webhook secret, of "id:<data.id>;request-id:<x-request-id>;ts:<ts>;",
+ * signed within TOLERANCIA_FIRMA_MS of `ahora`.
  */
 export function firmaMercadoPagoValida(args: {
   firma: string | undefined;
   requestId: string | undefined;
   dataId: string | undefined;
   secreto: string;
+  ahora?: number;
 }): boolean {
   if (!args.firma) return false;
   const partes = Object.fromEntries(
@@ -118,6 +133,8 @@ export function firmaMercadoPagoValida(args: {
   const ts = partes.ts;
   const v1 = partes.v1;
   if (!ts || !v1 || !/^[0-9a-f]{64}$/i.test(v1)) return false;
+  const instante = instanteFirma(ts);
+  if (instante === null || Math.abs((args.ahora ?? Date.now()) - instante) > TOLERANCIA_FIRMA_MS) return false;
   const dataId = args.dataId && /^[a-z0-9]+$/i.test(args.dataId) ? args.dataId.toLowerCase() : args.dataId;
   let manifiesto = '';
   if (dataId) manifiesto += `id:${dataId};`;

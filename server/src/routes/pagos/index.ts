@@ -2,7 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
 import { formatoPesos } from '../../lib/money.js';
 import { escaparHtml } from '../../lib/text.js';
-import { firmaMercadoPagoValida, urlsRetorno } from '../../plugins/app/payments.js';
+import { firmaMercadoPagoValida, urlsRetorno, type PagoMercadoPago } from '../../plugins/app/payments.js';
 import { ESTADO_INICIAL } from '../../plugins/app/repositories/ventas.js';
 
 const paramsVenta = {
@@ -139,10 +139,22 @@ function registrarNotificaciones(app: FastifyInstance) {
       }
       const tipo = req.query.type ?? req.body?.type;
       if (tipo !== 'payment' || !dataId) return reply.code(200).send({ ok: true });
-      const pago = await mp.api.obtenerPago(dataId);
+      // Mercado Pago sends a notification again only when its answer is an HTTP error.
+      let pago: PagoMercadoPago;
+      try {
+        pago = await mp.api.obtenerPago(dataId);
+      } catch (err) {
+        req.log.warn({ err, paymentId: dataId }, 'payment of a notification could not be read; Mercado Pago will retry');
+        return reply.code(502).send({ ok: false });
+      }
       const ventaId = Number(pago.externalReference);
-      if (!Number.isInteger(ventaId) || ventaId < 1 || !(await app.ventas.registrarPago(ventaId, pago.status, pago.id))) {
-        req.log.warn({ paymentId: pago.id }, 'payment for an unknown order');
+      try {
+        if (!Number.isInteger(ventaId) || ventaId < 1 || !(await app.ventas.registrarPago(ventaId, pago.status, pago.id))) {
+          req.log.warn({ paymentId: pago.id }, 'payment for an unknown order');
+        }
+      } catch (err) {
+        req.log.error({ err, paymentId: pago.id }, 'payment could not be recorded; Mercado Pago will retry');
+        return reply.code(500).send({ ok: false });
       }
       return reply.code(200).send({ ok: true });
     },

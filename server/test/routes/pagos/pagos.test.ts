@@ -161,7 +161,8 @@ describe('Mercado Pago (its API behind our seam)', () => {
   });
   afterAll(async () => e?.cerrar());
 
-  const firmar = (dataId: string, requestId: string, ts = '1767225600', secreto = SECRETO) =>
+  const ahora = () => String(Math.floor(Date.now() / 1000));
+  const firmar = (dataId: string, requestId: string, ts = ahora(), secreto = SECRETO) =>
     `ts=${ts},v1=${createHmac('sha256', secreto).update(`id:${dataId};request-id:${requestId};ts:${ts};`).digest('hex')}`;
   const notificar = (dataId: string, firma: string, requestId = 'req-1') =>
     e.app.inject({
@@ -237,7 +238,7 @@ describe('Mercado Pago (its API behind our seam)', () => {
     pagos.set('98765', { id: '98765', status: 'approved', externalReference: String(venta.id) });
     const pago = async () => e.db.selectFrom('ventas').select(['pago_estado', 'pago_referencia']).where('id', '=', venta.id).executeTakeFirstOrThrow();
 
-    for (const firma of ['', 'ts=1,v1=abc', firmar('98765', 'req-1', '1767225600', 'otro-secreto'), firmar('11111', 'req-1')]) {
+    for (const firma of ['', 'ts=1,v1=abc', firmar('98765', 'req-1', ahora(), 'otro-secreto'), firmar('11111', 'req-1')]) {
       expect((await notificar('98765', firma)).statusCode).toBe(401);
     }
     expect((await notificar('98765', firmar('98765', 'req-1'), 'req-2')).statusCode).toBe(401);
@@ -245,6 +246,34 @@ describe('Mercado Pago (its API behind our seam)', () => {
 
     expect((await notificar('98765', firmar('98765', 'req-1'))).statusCode).toBe(200);
     expect(await pago()).toEqual({ pago_estado: 'approved', pago_referencia: '98765' });
+  });
+
+  it.each([
+    ['six minutes old', -6 * 60],
+    ['six minutes ahead', 6 * 60],
+  ])('refuses a signed notification whose timestamp is %s, and records nothing', async (_caso, desfase) => {
+    await api(e.app, 'POST', 'venta/compra_carrito', { token: c.token, body: compraCarrito(o, c, [{ producto: queso, cantidad: 5 }], 'mercadopago') });
+    const venta = await e.db.selectFrom('ventas').select('id').orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow();
+    pagos.set('66666', { id: '66666', status: 'approved', externalReference: String(venta.id) });
+    const ts = String(Math.floor(Date.now() / 1000) + desfase);
+    expect((await notificar('66666', firmar('66666', 'req-1', ts))).statusCode).toBe(401);
+    expect((await e.db.selectFrom('ventas').select('pago_estado').where('id', '=', venta.id).executeTakeFirstOrThrow()).pago_estado).toBeNull();
+    // Within the tolerance, in seconds or in milliseconds, it is taken.
+    expect((await notificar('66666', firmar('66666', 'req-1', String(Date.now() - 4 * 60_000)))).statusCode).toBe(200);
+    expect((await e.db.selectFrom('ventas').select('pago_estado').where('id', '=', venta.id).executeTakeFirstOrThrow()).pago_estado).toBe('approved');
+  });
+
+  it('answers an HTTP error when the payment cannot be read, so that Mercado Pago sends it again', async () => {
+    await api(e.app, 'POST', 'venta/compra_carrito', { token: c.token, body: compraCarrito(o, c, [{ producto: queso, cantidad: 6 }], 'mercadopago') });
+    const venta = await e.db.selectFrom('ventas').select('id').orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow();
+    const pago = async () => (await e.db.selectFrom('ventas').select('pago_estado').where('id', '=', venta.id).executeTakeFirstOrThrow()).pago_estado;
+    // Not known to the stand-in yet: reading it fails.
+    const res = await notificar('77777', firmar('77777', 'req-1'));
+    expect(res.statusCode).toBeGreaterThanOrEqual(500);
+    expect(await pago()).toBeNull();
+    pagos.set('77777', { id: '77777', status: 'approved', externalReference: String(venta.id) });
+    expect((await notificar('77777', firmar('77777', 'req-1'))).statusCode).toBe(200);
+    expect(await pago()).toBe('approved');
   });
 
   it('takes a signed notification that names the payment in the query alone, without a body', async () => {

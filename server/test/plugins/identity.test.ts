@@ -1,3 +1,4 @@
+import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../../src/config.js';
 import { verificadorFirebase } from '../../src/plugins/app/identity.js';
@@ -25,6 +26,44 @@ describe('when the identity service cannot be reached', () => {
     expect(r.status).toEqual({ value: 503 });
     expect(r.payload.mensaje).toMatch(/Intentá nuevamente/);
     expect((await api(e.app, 'GET', 'generica/rubros')).status).toEqual({ value: 200 });
+  });
+});
+
+describe('when the identity service takes connections and never answers', () => {
+  const antes = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  let e: Entorno;
+  let servicio: net.Server;
+  const conexiones: net.Socket[] = [];
+  let token: string;
+  beforeAll(async () => {
+    ({ token } = await cuentaEmail());
+    servicio = net.createServer((s) => void conexiones.push(s));
+    await new Promise<void>((r) => servicio.listen(0, '127.0.0.1', r));
+    const host = `127.0.0.1:${(servicio.address() as net.AddressInfo).port}`;
+    e = await crearEntorno({ verificador: verificadorFirebase('demo-quenzal', host, { tiempoMaximoMs: 300, esperaTrasFallaMs: 1500 }) });
+  });
+  afterAll(async () => {
+    await e?.cerrar();
+    for (const s of conexiones) s.destroy();
+    await new Promise((r) => servicio?.close(r));
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = antes;
+  });
+  const pedir = () => api(e.app, 'POST', 'clientes/user', { token, body: { fcmToken: null } });
+
+  it('tries one check at a time and, while it fails, answers the 503 envelope without trying again', async () => {
+    const oleada = await Promise.all(Array.from({ length: 20 }, pedir));
+    for (const r of oleada) expect(r).toEqual({ status: { value: 503 }, payload: { value: null, mensaje: expect.stringMatching(/Intentá nuevamente/) } });
+    expect(conexiones).toHaveLength(1);
+
+    const durante = await Promise.all(Array.from({ length: 20 }, pedir));
+    for (const r of durante) expect(r.status).toEqual({ value: 503 });
+    expect(conexiones).toHaveLength(1);
+
+    // After the back-off, one new check goes to the service.
+    await new Promise((r) => setTimeout(r, 1600));
+    const despues = await Promise.all(Array.from({ length: 5 }, pedir));
+    for (const r of despues) expect(r.status).toEqual({ value: 503 });
+    expect(conexiones).toHaveLength(2);
   });
 });
 

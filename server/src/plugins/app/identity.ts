@@ -28,12 +28,79 @@ const OUTAGE_CODES = new Set(['app/network-error', 'app/network-timeout', 'auth/
 // only the message tells it from a malformed token.
 const KEY_FETCH = /fetching public keys|error while making request|ECONNREFUSED|ENOTFOUND|EAI_AGAIN|ETIMEDOUT/i;
 
-export function verificadorFirebase(projectId: string, emulatorHost: string | null): VerificadorIdentidad {
+export interface OpcionesGuardia {
+  /** Longest wait for one check before it counts as the service failing. */
+  tiempoMaximoMs: number;
+  /** After a failure, how long every check is refused at once. */
+  esperaTrasFallaMs: number;
+}
+
+export const GUARDIA_POR_DEFECTO: OpcionesGuardia = { tiempoMaximoMs: 5000, esperaTrasFallaMs: 5000 };
+
+function conLimite<T>(promesa: Promise<T>, ms: number): Promise<T> {
+  let reloj: NodeJS.Timeout;
+  const vencida = new Promise<never>((_r, rechazar) => {
+    reloj = setTimeout(() => rechazar(new IdentidadNoDisponible(`no answer from the identity service in ${ms} ms`)), ms);
+  });
+  return Promise.race([promesa, vencida]).finally(() => clearTimeout(reloj));
+}
+
+/**
+ * Keeps an unreachable identity service from tying up every request: while no
+ * check is known to have gone through (at start, or after a failure), checks
+ * run one at a time and the others wait for its outcome; after a failure every
+ * check is refused at once for a short back-off, then one is tried again.
+ */
+export function conGuardia(verificador: VerificadorIdentidad, opciones: OpcionesGuardia = GUARDIA_POR_DEFECTO): VerificadorIdentidad {
+  let sano = false;
+  let fallaHasta = 0;
+  let sonda: Promise<void> | null = null;
+
+  const intentar = async (token: string) => {
+    try {
+      const identidad = await conLimite(verificador.verificar(token), opciones.tiempoMaximoMs);
+      sano = true;
+      return identidad;
+    } catch (err) {
+      if (err instanceof IdentidadNoDisponible) {
+        sano = false;
+        fallaHasta = Date.now() + opciones.esperaTrasFallaMs;
+      }
+      throw err;
+    }
+  };
+
+  return {
+    async verificar(token) {
+      for (;;) {
+        if (Date.now() < fallaHasta) throw new IdentidadNoDisponible('the identity service failed a moment ago');
+        if (sano) return intentar(token);
+        if (!sonda) {
+          const intento = intentar(token);
+          sonda = intento.then(
+            () => void (sonda = null),
+            () => void (sonda = null),
+          );
+          return intento;
+        }
+        // A bad token proves nothing about the service: the next one waiting tries.
+        await sonda;
+      }
+    },
+    cerrar: () => verificador.cerrar(),
+  };
+}
+
+export function verificadorFirebase(
+  projectId: string,
+  emulatorHost: string | null,
+  guardia: OpcionesGuardia = GUARDIA_POR_DEFECTO,
+): VerificadorIdentidad {
   // firebase-admin reads the emulator address from the environment.
   if (emulatorHost) process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorHost;
   const app: App = initializeApp({ projectId }, `quenzal-${process.pid}-${Math.random().toString(36).slice(2)}`);
   const auth = getAuth(app);
-  return {
+  return conGuardia({
     async verificar(token) {
       try {
         // checkRevoked: a signed-out or disabled account ends its session at once.
@@ -57,7 +124,7 @@ export function verificadorFirebase(projectId: string, emulatorHost: string | nu
     async cerrar() {
       await deleteApp(app);
     },
-  };
+  }, guardia);
 }
 
 declare module 'fastify' {

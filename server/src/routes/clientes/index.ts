@@ -34,6 +34,9 @@ const clientes: FastifyPluginAsync<{ limites: Limites }> = async (app, opts) => 
     if (area !== undefined && numero !== undefined && area.length + numero.length !== 10) {
       throw rechazo.invalido('El campo telefono debe sumar 10 dígitos entre código de área y número (sin 0 ni 15).');
     }
+    if (nombre === undefined && apellido === undefined && area === undefined && nroDocumento === undefined) {
+      throw rechazo.invalido('No hay datos para actualizar: enviá nombre, apellido, telefono o nroDocumento.');
+    }
     const datos: DatosPersonales = {
       ...(nombre !== undefined ? { nombre: nombre.trim() } : {}),
       ...(apellido !== undefined ? { apellido: apellido.trim() } : {}),

@@ -39,6 +39,23 @@ describe('clientes/actualizar', () => {
     expect((await user(token)).payload.value.telefono).toEqual({ area: '351', numero: '5550000' });
   });
 
+  it.each([[{}], [{ desconocido: 'x', otro: 1 }], [{ telefono: null }]])('refuses %o, saying what it can update, and changes nothing', async (body) => {
+    const { token } = await cuentaEmail();
+    await actualizar(token, { nombre: 'Original', apellido: 'Intacto', nroDocumento: '30000000' });
+    const r = await actualizar(token, body);
+    expect(r.status).toEqual({ value: 400 });
+    expect(r.payload.mensaje).toMatch(/nombre, apellido, telefono o nroDocumento/);
+    expect((await user(token)).payload.value).toMatchObject({ nombre: 'Original', apellido: 'Intacto', cliente: { dni: '30000000' } });
+  });
+
+  it('takes a phone sign-in sending only a phone as saved, keeping its verified number', async () => {
+    const { token } = await cuentaTelefono('+5493515550001');
+    await user(token);
+    const r = await actualizar(token, { telefono: { area: '11', numero: '44445555' } });
+    expect(r).toEqual({ status: { value: 200 }, payload: { value: null, mensaje: 'Tus datos se guardaron correctamente.' } });
+    expect((await user(token)).payload.value.telefono).toEqual({ area: '351', numero: '5550001' });
+  });
+
   it.each([
     [{ nombre: '' }, 'nombre'],
     [{ nombre: '   ' }, 'nombre'],

@@ -114,17 +114,16 @@ export class ClientesRepository {
   async actualizar(clienteId: number, datos: DatosPersonales): Promise<void> {
     const actual = await this.db.selectFrom('clientes').select('provider').where('id', '=', clienteId).executeTakeFirstOrThrow();
     const cambiaTelefono = actual.provider !== 'phone' && datos.telefono?.area && datos.telefono?.numero;
-    await this.db
-      .updateTable('clientes')
-      .set({
-        ...(datos.nombre !== undefined ? { nombre: datos.nombre } : {}),
-        ...(datos.apellido !== undefined ? { apellido: datos.apellido } : {}),
-        ...(datos.nroDocumento !== undefined ? { dni: datos.nroDocumento } : {}),
-        // The number of a phone sign-in is the verified one; the profile cannot change it.
-        ...(cambiaTelefono ? { telefono_area: datos.telefono!.area!, telefono_numero: datos.telefono!.numero! } : {}),
-      })
-      .where('id', '=', clienteId)
-      .execute();
+    const cambios = {
+      ...(datos.nombre !== undefined ? { nombre: datos.nombre } : {}),
+      ...(datos.apellido !== undefined ? { apellido: datos.apellido } : {}),
+      ...(datos.nroDocumento !== undefined ? { dni: datos.nroDocumento } : {}),
+      // The number of a phone sign-in is the verified one; the profile cannot change it.
+      ...(cambiaTelefono ? { telefono_area: datos.telefono!.area!, telefono_numero: datos.telefono!.numero! } : {}),
+    };
+    // A phone sign-in sending only its number leaves nothing to write.
+    if (Object.keys(cambios).length === 0) return;
+    await this.db.updateTable('clientes').set(cambios).where('id', '=', clienteId).execute();
   }
 
   async lugares(clienteId: number): Promise<Lugar[]> {

@@ -1,3 +1,4 @@
+import type { Duplex } from 'node:stream';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Config } from './config.js';
 import type { Database } from './db/database.js';
@@ -46,6 +47,25 @@ export function opcionesLogger(level: string): FastifyServerOptions['logger'] {
   };
 }
 
+const esApi = (url: string) => url.startsWith('/API/');
+
+const ERRORES_DE_CLIENTE: Record<string, [number, string, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', TEXTOS.muyGrande],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', TEXTOS.demoraExcesiva],
+};
+
+function errorDeCliente(err: Error & { code?: string }, socket: Duplex) {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  if (socket.writable) {
+    const [status, frase, mensaje] = ERRORES_DE_CLIENTE[err.code ?? ''] ?? [400, 'Bad Request', TEXTOS.solicitudInvalida];
+    const cuerpo = JSON.stringify(falla(status, mensaje));
+    socket.write(
+      `HTTP/1.1 ${status} ${frase}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(cuerpo)}\r\nConnection: close\r\n\r\n${cuerpo}`,
+    );
+  }
+  socket.destroy();
+}
+
 function hopsDeConfianza(n: number) {
   return (_address: string, hop: number) => hop < n;
 }
@@ -57,7 +77,18 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     bodyLimit: config.bodyLimit,
     // A number is how many proxies stand in front: trust that many hops.
     trustProxy: typeof config.trustProxy === 'number' ? hopsDeConfianza(config.trustProxy) : config.trustProxy,
-    routerOptions: { ignoreTrailingSlash: true },
+    routerOptions: {
+      ignoreTrailingSlash: true,
+      // A path that cannot be decoded ("%E0%A4%A") names nothing here.
+      onBadUrl: (path, _req, res) => {
+        const cuerpo = JSON.stringify(falla(400, TEXTOS.direccionInvalida));
+        res.writeHead(esApi(path) ? 200 : 400, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(cuerpo) });
+        res.end(cuerpo);
+      },
+    },
+    // Requests Node refuses before they reach a route (headers or query over 16 kB, a broken request
+    // line, a timeout) get the envelope too, on the socket itself.
+    clientErrorHandler: errorDeCliente,
   });
   app.setValidatorCompiler(validatorCompiler);
 
@@ -78,13 +109,20 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     }
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(200).send(falla(413, TEXTOS.muyGrande));
     if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return reply.code(200).send(falla(415, TEXTOS.tipoNoSoportado));
-    if (err.statusCode === 400) return reply.code(200).send(falla(400, TEXTOS.jsonInvalido));
+    if (err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
+      return reply.code(200).send(falla(400, TEXTOS.jsonInvalido));
+    }
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+      // The caller asked for what cannot be served (an image path outside the folder or naming a
+      // folder, a malformed request): said plainly, and no fault of ours to log as one.
+      req.log.info({ statusCode: err.statusCode, reason: err.message }, 'request refused');
+      if (!esApi(req.url)) return reply.code(404).send(falla(404, TEXTOS.noEncontrado));
+      return reply.code(200).send(falla(400, TEXTOS.solicitudInvalida));
+    }
     req.log.error({ err }, 'request failed');
     return reply.code(200).send(falla(500, TEXTOS.errorInterno));
   });
-  app.setNotFoundHandler((req, reply) =>
-    reply.code(req.url.startsWith('/API/') ? 200 : 404).send(falla(404, TEXTOS.noEncontrado)),
-  );
+  app.setNotFoundHandler((req, reply) => reply.code(esApi(req.url) ? 200 : 404).send(falla(404, TEXTOS.noEncontrado)));
 
   // External plugins, then the app's own, then the routes.
   await app.register(security, { corsOrigins: config.corsOrigins });

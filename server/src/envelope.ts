@@ -50,6 +50,9 @@ export const TEXTOS = {
   muyGrande: 'La solicitud es demasiado grande.',
   jsonInvalido: 'El cuerpo de la solicitud no es un JSON válido.',
   tipoNoSoportado: 'El tipo de contenido de la solicitud no es válido.',
+  solicitudInvalida: 'La solicitud no es válida.',
+  direccionInvalida: 'La dirección de la solicitud no es válida.',
+  demoraExcesiva: 'La solicitud tardó demasiado en llegar.',
 } as const;
 
 /**

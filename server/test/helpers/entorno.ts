@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import { buildApp } from '../../src/app.js';
 import { loadConfig, type Config } from '../../src/config.js';
@@ -25,6 +25,8 @@ export interface OpcionesEntorno {
   env?: Record<string, string>;
   mercadoPagoApi?: MercadoPagoApi;
   verificador?: VerificadorIdentidad;
+  /** The app's logger (none by default). */
+  logger?: FastifyServerOptions['logger'];
 }
 
 /** A fresh database (SQLite file in a temp dir, or its own PostgreSQL schema) and the real app on it. */
@@ -74,7 +76,7 @@ export async function crearEntorno(opciones: OpcionesEntorno = {}): Promise<Ento
   });
   if (opciones.semilla !== false) await seed(database.db, config.publicDir);
   const verificador = opciones.verificador ?? verificadorFirebase(config.firebaseProjectId, emulador);
-  const app = await buildApp({ config, database, verificador, mercadoPagoApi: opciones.mercadoPagoApi, logger: false });
+  const app = await buildApp({ config, database, verificador, mercadoPagoApi: opciones.mercadoPagoApi, logger: opciones.logger ?? false });
   await app.ready();
   return {
     app,

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import path from 'node:path';
 
-import { openScreen, shownScreen } from './support';
+import { openScreen, revisarPantalla, shownScreen } from './support';
 
 // Pictures of the app for a person to look at; saved under e2e/artifacts/.
 const viewports = [
@@ -17,6 +17,7 @@ for (const viewport of viewports) {
       await openScreen(page, '/', 'app-auth2');
       await expect(shownScreen(page, 'app-auth2')).toBeVisible();
       await page.evaluate(() => document.fonts.ready);
+      await revisarPantalla(page);
       const file = path.join(__dirname, 'artifacts', `ingresar-${viewport.width}x${viewport.height}.png`);
       const shot = await page.screenshot({ path: file });
       expect(shot.byteLength).toBeGreaterThan(0);

@@ -47,3 +47,49 @@ export async function openScreen(page: Page, path: string, screen: string): Prom
   await expect.poll(async () => (await openedScreens(page))[0], { message: `first screen at ${path}` }).toBe(screen);
   return page.locator(`ion-router-outlet > ${screen}`);
 }
+
+interface Caja {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Checks what a person would see go wrong on the screen on show, so that a
+ * screenshot taken after it cannot hide it: nothing wider than the window, and
+ * every header badge at the upper right of its button, touching its icon at
+ * most at the icon's upper-right corner (its centre outside the icon).
+ */
+export async function revisarPantalla(page: Page): Promise<void> {
+  const { width } = page.viewportSize()!;
+  const ancho = await page.evaluate(() => document.documentElement.scrollWidth);
+  expect(ancho, 'page width').toBeLessThanOrEqual(width);
+
+  const botones = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) app-nav-header ion-button:has(ion-badge)');
+  for (const boton of await botones.all()) {
+    const nombre = await boton.evaluate((b) => b.className.split(' ').find((c: string) => c.startsWith('boton-')) ?? 'button');
+    const icono = (await boton.locator('ion-icon').boundingBox()) as Caja;
+    const insignia = (await boton.locator('ion-badge').boundingBox()) as Caja;
+    const barra = (await boton.locator('xpath=ancestor::ion-toolbar').boundingBox()) as Caja;
+    expect(icono && insignia && barra, `${nombre}: icon, badge and toolbar drawn`).toBeTruthy();
+    insigniaEnEsquina(nombre, icono, insignia, barra, width);
+  }
+}
+
+/** The badge's rule, by the boxes of the icon, the badge and the toolbar. */
+export function insigniaEnEsquina(nombre: string, icono: Caja, insignia: Caja, barra: Caja, ancho: number): void {
+  const centro = { x: insignia.x + insignia.width / 2, y: insignia.y + insignia.height / 2 };
+  const dentro =
+    centro.x >= icono.x && centro.x <= icono.x + icono.width && centro.y >= icono.y && centro.y <= icono.y + icono.height;
+  const cajas = JSON.stringify({ icono, insignia });
+  expect(dentro, `${nombre}: the badge's centre lies outside the icon ${cajas}`).toBe(false);
+  // Up and to the right: any overlap lies in the icon's upper-right quarter.
+  expect(insignia.x, `${nombre}: badge right of the icon's middle ${cajas}`).toBeGreaterThanOrEqual(icono.x + icono.width / 2);
+  expect(insignia.y + insignia.height, `${nombre}: badge above the icon's middle ${cajas}`).toBeLessThanOrEqual(
+    icono.y + icono.height / 2,
+  );
+  // Whole, inside the toolbar and the window.
+  expect(insignia.y, `${nombre}: badge inside the toolbar`).toBeGreaterThanOrEqual(barra.y);
+  expect(insignia.x + insignia.width, `${nombre}: badge inside the window`).toBeLessThanOrEqual(ancho);
+}

@@ -142,3 +142,43 @@ export async function cerrarToasts(page: Page): Promise<void> {
     .evaluateAll((ts) => Promise.all(ts.map((t) => (t as unknown as { dismiss(): Promise<boolean> }).dismiss())));
   await expect(page.locator('ion-toast')).toHaveCount(0);
 }
+
+/** The password of the accounts that `nuevoEnEditor` creates. */
+export const CLAVE_NUEVO = 'secreto123';
+
+/** A cart line as the product-detail dialog stores it. */
+export const linea = (id: number, cantidad: number) => ({
+  pedido: {
+    id,
+    nombre: `Producto ${id}`,
+    descripcion: '',
+    imagenThumb: '',
+    precioVenta: 100,
+    precioVentaDescuento: 100,
+    porcentajeDescuento: 0,
+    cantidad,
+    monto_total: 100 * cantidad,
+  },
+});
+
+/**
+ * A new customer on the personal-data editor, reached as the app leads them
+ * there, with two cart lines (five units in all) put in before the editor opens.
+ */
+export async function nuevoEnEditor(page: Page, email: string): Promise<Locator> {
+  let respuestas = 0;
+  page.on('response', (res) => {
+    if (res.url() === `${API}clientes/user`) respuestas++;
+  });
+  const screen = await abrir(page, '/registro', 'app-register');
+  await screen.getByLabel('Email').fill(email);
+  await screen.getByLabel('Contraseña').fill(CLAVE_NUEVO);
+  await screen.locator('ion-button', { hasText: 'CREAR CUENTA' }).click();
+  const exito = await enPantalla(page, 'app-exito');
+  // Both session steps of a sign-in lead here; the later one would take the customer back from the editor.
+  await expect.poll(() => respuestas, { message: 'both session steps answered' }).toBe(2);
+  await expect(page).toHaveURL(/\/registro\/exito$/);
+  await page.evaluate((pedidos) => localStorage.setItem('pedidos', JSON.stringify(pedidos)), [linea(1, 4), linea(2, 1)]);
+  await exito.locator('app-continuar ion-button').click();
+  return enPantalla(page, 'app-edit-profile');
+}

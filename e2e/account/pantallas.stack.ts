@@ -2,8 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
 
 import { abrir, correoNuevo, enPantalla, privacidadMejorada } from './cuenta';
+import { revisarPantalla } from '../support';
 
-// Pictures of the account screens for a person to look at; saved under e2e/artifacts/.
+// Pictures of the account screens for a person to look at, saved under e2e/artifacts/, each taken
+// after the layout checks that a picture alone cannot make.
 const CLAVE = 'secreto123';
 
 test.beforeAll(privacidadMejorada);
@@ -13,6 +15,8 @@ test.describe('account screens', () => {
     await page.evaluate(() => document.fonts.ready);
     // Let the kit's enter animations finish.
     await page.waitForTimeout(400);
+    // The picture is for a person; what can be measured is checked first.
+    await revisarPantalla(page);
     const { width, height } = page.viewportSize()!;
     const file = path.join(__dirname, '..', 'artifacts', `cuenta-${nombre}-${width}x${height}.png`);
     const shot = await page.screenshot({ path: file });

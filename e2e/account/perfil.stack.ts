@@ -1,43 +1,26 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { abrir, contarPedidos, correoNuevo, enPantalla, privacidadMejorada, registroEnServidor, toast, tokenDe } from './cuenta';
-
-const CLAVE = 'secreto123';
-
-const linea = (id: number, cantidad: number) => ({
-  pedido: {
-    id,
-    nombre: `Producto ${id}`,
-    descripcion: '',
-    imagenThumb: '',
-    precioVenta: 100,
-    precioVentaDescuento: 100,
-    porcentajeDescuento: 0,
-    cantidad,
-    monto_total: 100 * cantidad,
-  },
-});
+import {
+  CLAVE_NUEVO,
+  contarPedidos,
+  correoNuevo,
+  enPantalla,
+  linea,
+  nuevoEnEditor,
+  privacidadMejorada,
+  registroEnServidor,
+  toast,
+  tokenDe,
+} from './cuenta';
+import { revisarPantalla } from '../support';
 
 test.beforeAll(privacidadMejorada);
-
-/** A new customer on the personal-data editor, reached as the app leads them there. */
-async function nuevoEnEditor(page: Page, email: string): Promise<Locator> {
-  const screen = await abrir(page, '/registro', 'app-register');
-  await screen.getByLabel('Email').fill(email);
-  await screen.getByLabel('Contraseña').fill(CLAVE);
-  await screen.locator('ion-button', { hasText: 'CREAR CUENTA' }).click();
-  const exito = await enPantalla(page, 'app-exito');
-  // Two lines, five units in all, put into the cart before the editor opens.
-  await page.evaluate((pedidos) => localStorage.setItem('pedidos', JSON.stringify(pedidos)), [linea(1, 4), linea(2, 1)]);
-  await exito.locator('app-continuar ion-button').click();
-  return enPantalla(page, 'app-edit-profile');
-}
 
 test.describe('page header', () => {
   test('shows the unseen notifications and the cart lines; its buttons open their screens', async ({ page }) => {
     const email = correoNuevo();
     const editor = await nuevoEnEditor(page, email);
-    const { nsl } = await registroEnServidor(await tokenDe(email, CLAVE));
+    const { nsl } = await registroEnServidor(await tokenDe(email, CLAVE_NUEVO));
     expect(nsl).toBeGreaterThan(0);
 
     const header = editor.locator('app-nav-header');
@@ -65,6 +48,27 @@ test.describe('page header', () => {
     await header.locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/rubros$/);
     await enPantalla(page, 'app-rubros');
+  });
+
+  test('its badges sit at the upper right of their buttons, clear of the bell and the cart', async ({ page }) => {
+    const editor = await nuevoEnEditor(page, correoNuevo());
+    const header = editor.locator('app-nav-header');
+    await expect(header.locator('.boton-notificaciones ion-badge')).toBeVisible();
+    await expect(header.locator('.boton-carrito ion-badge')).toHaveText('2');
+    await expect(header.locator('ion-button:has(ion-badge)')).toHaveCount(2);
+    await revisarPantalla(page);
+
+    // Two digits: the wider badge still stays clear of the cart and inside the window.
+    await page.evaluate(
+      (pedidos) => localStorage.setItem('pedidos', JSON.stringify(pedidos)),
+      Array.from({ length: 12 }, (_, i) => linea(i + 1, 1)),
+    );
+    await header.locator('.boton-notificaciones').click();
+    await enPantalla(page, 'app-notificaciones');
+    await page.goBack();
+    await enPantalla(page, 'app-edit-profile');
+    await expect(header.locator('.boton-carrito ion-badge')).toHaveText('12');
+    await revisarPantalla(page);
   });
 
   test('a guest who opens the editor is told to sign in and sent to the categories home, with no request sent', async ({

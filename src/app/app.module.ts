@@ -4,7 +4,6 @@ import { BrowserModule } from '@angular/platform-browser';
 import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
-import { Drivers } from '@ionic/storage';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { TranslateLoader, TranslateModule } from '@ngx-translate/core';
 
@@ -16,6 +15,7 @@ import { PipesModule } from './pipes/pipes.module';
 import { HttpLoaderFactory } from './providers/translate/http-loader.factory';
 import { InterceptorsService } from './services/interceptors/interceptors.service';
 import { FirstLoadService } from './services/navigation/first-load.service';
+import { ALMACEN } from './services/storage/key-value-store.service';
 
 @NgModule({
   declarations: [AppComponent],
@@ -24,12 +24,7 @@ import { FirstLoadService } from './services/navigation/first-load.service';
     // Server texts are shown as plain text: the kit's HTML templates stay off.
     IonicModule.forRoot({ ...environment.config, innerHTMLTemplatesEnabled: false }),
     AppRoutingModule,
-    IonicStorageModule.forRoot({
-      name: '__mervalia',
-      // Indexed database first, then the native shell's SQLite, then web SQL;
-      // drivers that are not available are skipped.
-      driverOrder: [Drivers.IndexedDB, 'cordovaSQLiteDriver', 'webSQLStorage'],
-    }),
+    IonicStorageModule.forRoot(ALMACEN),
     TranslateModule.forRoot({
       loader: { provide: TranslateLoader, useFactory: HttpLoaderFactory, deps: [HttpClient] },
     }),

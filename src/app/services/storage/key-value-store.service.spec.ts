@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { Drivers } from '@ionic/storage';
 import { IonicStorageModule, Storage } from '@ionic/storage-angular';
 
-import { KeyValueStoreService } from './key-value-store.service';
+import { NATIVO } from '../native/native-plugins';
+import { ALMACEN, KeyValueStoreService } from './key-value-store.service';
 
 /**
  * The real `Storage` of @ionic/storage-angular, on its local-storage driver
@@ -77,5 +78,94 @@ describe('KeyValueStoreService (real Ionic Storage, local-storage driver)', () =
       expect(await store.get('token')).toBeNull();
       expect(await store.get('login')).toBeNull();
     });
+  });
+});
+
+/**
+ * The native shell's SQLite plug-in stood in for by a small in-memory
+ * database that answers the statements the store sends; jsdom has no indexed
+ * database, so the app's driver order leaves SQLite as the first available.
+ */
+class SqliteDouble {
+  readonly tablas = new Map<string, Map<string, string>>();
+  abiertas: { name?: string; location?: string }[] = [];
+
+  readonly openDatabase = (opciones: { name?: string; location?: string }) => {
+    this.abiertas.push(opciones);
+    return { transaction: (cuerpo: (t: unknown) => void) => queueMicrotask(() => cuerpo(this.transaccion())) };
+  };
+
+  private transaccion() {
+    const t = {
+      executeSql: (
+        sql: string,
+        args: string[] = [],
+        ok?: (t: unknown, r: unknown) => void,
+        mal?: (t: unknown, e: unknown) => void,
+      ) => {
+        const filas = this.ejecutar(sql, args);
+        if (filas === undefined) {
+          mal?.(t, { code: 5, message: `no entiendo: ${sql}` });
+          return;
+        }
+        ok?.(t, { rows: { length: filas.length, item: (i: number) => filas[i] }, rowsAffected: filas.length });
+      },
+    };
+    return t;
+  }
+
+  private ejecutar(sql: string, args: string[]): { key: string; value: string }[] | undefined {
+    const tabla = (nombre: string) => {
+      if (!this.tablas.has(nombre)) this.tablas.set(nombre, new Map());
+      return this.tablas.get(nombre)!;
+    };
+    let m: RegExpMatchArray | null;
+    if ((m = sql.match(/^CREATE TABLE IF NOT EXISTS (\w+)/))) {
+      tabla(m[1]);
+      return [];
+    }
+    if ((m = sql.match(/^SELECT \* FROM (\w+) WHERE key = \? LIMIT 1$/))) {
+      const value = tabla(m[1]).get(args[0]);
+      return value === undefined ? [] : [{ key: args[0], value }];
+    }
+    if ((m = sql.match(/^INSERT OR REPLACE INTO (\w+) \(key, value\) VALUES \(\?, \?\)$/))) {
+      tabla(m[1]).set(args[0], args[1]);
+      return [];
+    }
+    if ((m = sql.match(/^DELETE FROM (\w+) WHERE key = \?$/))) {
+      tabla(m[1]).delete(args[0]);
+      return [];
+    }
+    return undefined;
+  }
+}
+
+describe('KeyValueStoreService inside the native shell (the app\'s driver order)', () => {
+  const sqlite = new SqliteDouble();
+
+  beforeAll(() => {
+    // The plug-in is on the global object before the driver is loaded, as in the shell.
+    (globalThis as { sqlitePlugin?: unknown }).sqlitePlugin = sqlite;
+  });
+
+  afterAll(() => delete (globalThis as { sqlitePlugin?: unknown }).sqlitePlugin);
+
+  it('keeps its records in the SQLite plug-in\'s database "__mervalia" when there is no indexed database', async () => {
+    TestBed.configureTestingModule({
+      imports: [IonicStorageModule.forRoot(ALMACEN)],
+      providers: [{ provide: NATIVO, useValue: true }],
+    });
+    const store = TestBed.inject(KeyValueStoreService);
+    const usuario = { nombre: 'Ana', nsl: 2, topics: ['todos'] };
+
+    await store.set('usuario', usuario);
+    await store.set('token', 'eyJ.bare.token');
+    await store.remove('token');
+
+    expect(TestBed.inject(Storage).driver).toBe('cordovaSQLiteDriver');
+    expect(sqlite.abiertas.map((o) => o.name)).toEqual(['__mervalia']);
+    expect([...sqlite.tablas.get('_ionickv')!.keys()]).toEqual(['usuario']);
+    expect(await store.get('usuario')).toEqual(usuario);
+    expect(await store.get('token')).toBeNull();
   });
 });

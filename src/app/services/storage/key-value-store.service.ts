@@ -1,5 +1,19 @@
 import { Injectable, inject } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
+import { Drivers } from '@ionic/storage';
+import { Storage, StorageConfig } from '@ionic/storage-angular';
+
+import { NATIVO } from '../native/native-plugins';
+
+/**
+ * The store "__mervalia": the indexed database first, then SQLite (the native
+ * shell's plug-in, through the driver defined below), then web SQL; drivers
+ * that are not available are skipped.
+ */
+export const ALMACEN: StorageConfig = {
+  name: '__mervalia',
+  // The SQLite driver's own name; it is loaded only inside the native shell.
+  driverOrder: [Drivers.IndexedDB, 'cordovaSQLiteDriver', 'webSQLStorage'],
+};
 
 /** Keys of the session in the key-value store, in the order they are removed. */
 export const CLAVES_SESION_KV = ['usuario', 'token', 'login'] as const;
@@ -13,11 +27,30 @@ export const CLAVES_SESION_LOCAL = ['verificationid', 'pedidos', 'token'] as con
 @Injectable({ providedIn: 'root' })
 export class KeyValueStoreService {
   private readonly storage = inject(Storage);
+  private readonly nativo = inject(NATIVO);
   private ready?: Promise<Storage>;
 
   private store(): Promise<Storage> {
-    this.ready ??= this.storage.create();
+    this.ready ??= this.crear();
     return this.ready;
+  }
+
+  /**
+   * Inside the native shell the SQLite plug-in backs the store where the web
+   * view has no indexed database; its driver must be defined before the store
+   * is created. A plain browser has no such plug-in, so the driver is not even
+   * loaded there.
+   */
+  private async crear(): Promise<Storage> {
+    if (this.nativo) {
+      try {
+        const { default: sqlite } = await import('localforage-cordovasqlitedriver/dist/localforage-cordovasqlitedriver.es6.js');
+        await this.storage.defineDriver(sqlite);
+      } catch (error) {
+        console.error('Almacén SQLite', error);
+      }
+    }
+    return this.storage.create();
   }
 
   async get<T = unknown>(key: string): Promise<T | null> {

@@ -2,6 +2,7 @@ import { Migrator, type Migration, type MigrationProvider } from 'kysely';
 import type { Database } from './database.js';
 import { tienda } from './migrations/001_tienda.js';
 import { comentario } from './migrations/002_comentario.js';
+import { huellaIdempotencia } from './migrations/003_huella_idempotencia.js';
 
 class InlineMigrations implements MigrationProvider {
   constructor(private readonly migrations: Record<string, Migration>) {}
@@ -15,7 +16,11 @@ export async function migrate({ db, dialect, schema }: Database): Promise<void> 
     db,
     // Kysely looks for its own tables in every schema unless told which one.
     ...(schema ? { migrationTableSchema: schema } : {}),
-    provider: new InlineMigrations({ '001_tienda': tienda(dialect), '002_comentario': comentario }),
+    provider: new InlineMigrations({
+      '001_tienda': tienda(dialect),
+      '002_comentario': comentario,
+      '003_huella_idempotencia': huellaIdempotencia,
+    }),
   });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');

@@ -155,6 +155,7 @@ export interface VentasTable {
   pago_estado: string | null;
   pago_referencia: string | null;
   idempotency_key: string | null;
+  idempotency_huella: string | null;
   comentario: Generated<string>;
 }
 

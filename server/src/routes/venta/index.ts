@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Limites } from '../../config.js';
@@ -27,8 +27,28 @@ function seOfrece(app: FastifyInstance, tipoPago: { en_linea: number }): boolean
   return tipoPago.en_linea !== 1 || app.pagos !== null;
 }
 
+/** The request as a key's retry must repeat it: the validated body, members in a fixed order. */
+function huellaDe(compra: CompraCarrito): string {
+  const canonico = (x: unknown): unknown =>
+    Array.isArray(x)
+      ? x.map(canonico)
+      : x && typeof x === 'object'
+        ? Object.fromEntries(Object.keys(x).sort().map((k) => [k, canonico((x as Record<string, unknown>)[k])]))
+        : x;
+  return createHash('sha256').update(JSON.stringify(canonico(compra))).digest('base64url');
+}
+
 /** The answer to an order repeated with the same Idempotency-Key. */
-function respuestaRepetida(previa: { url_pago: string; pago_token: string | null } | undefined) {
+function respuestaRepetida(
+  previa: { url_pago: string; pago_token: string | null; idempotency_huella: string | null } | undefined,
+  huella: string,
+) {
+  if (previa?.idempotency_huella && previa.idempotency_huella !== huella) {
+    return falla(
+      409,
+      'Ya recibimos otro pedido con esta misma clave (Idempotency-Key) y un carrito distinto. Revisá tus compras antes de volver a pedir.',
+    );
+  }
   // An online order whose link is still being made has no answer to repeat yet.
   if (!previa || (previa.pago_token && !previa.url_pago)) {
     return falla(409, 'Tu pedido se está procesando. Revisá tus compras en unos segundos.');
@@ -124,6 +144,7 @@ async function armarPedido(app: FastifyInstance, trx: Kysely<DB>, clienteId: num
     ...copiaDeLugar(ubicacion),
     pago_token: tipoPago.en_linea === 1 ? randomBytes(24).toString('base64url') : null,
     idempotency_key: clave,
+    idempotency_huella: clave ? huellaDe(compra) : null,
     comentario: compra.comentario?.trim() ?? '',
   };
   return { venta, lineas };
@@ -160,13 +181,13 @@ const venta: FastifyPluginAsync<{ limites: Limites }> = async (app, opts) => {
       const clave = req.headers['idempotency-key'] ?? null;
       if (clave) {
         const previa = await app.ventas.porIdempotencia(req.clienteId, clave);
-        if (previa) return respuestaRepetida(previa);
+        if (previa) return respuestaRepetida(previa, huellaDe(compra));
       }
 
       const pedido = await app.ventas.crear((trx) => armarPedido(app, trx, req.clienteId, compra, clave));
       if (pedido === null) {
         // The same key won a race a moment ago: answer as that order did.
-        return respuestaRepetida(await app.ventas.porIdempotencia(req.clienteId, clave!));
+        return respuestaRepetida(await app.ventas.porIdempotencia(req.clienteId, clave!), huellaDe(compra));
       }
       const { id: ventaId, venta: { pago_token: token, importe_delivery_centavos: delivery }, lineas } = pedido;
       // Only an online order carries a token, and only while a payment service is there (seOfrece).

@@ -191,6 +191,26 @@ describe('venta/compra_carrito', () => {
     });
   });
 
+  it('refuses a repeated Idempotency-Key that comes with another cart, and keeps the first order alone', async () => {
+    const headers = { 'idempotency-key': `otro-carrito-${Date.now()}` };
+    const body = compraCarrito(o, c, [{ producto: queso, cantidad: 1 }], 'tarjeta');
+    expect((await comprar(c, body, headers)).status).toEqual({ value: 200 });
+    const antes = (await ventas()).length;
+    for (const distinto of [
+      compraCarrito(o, c, [{ producto: queso, cantidad: 2 }], 'tarjeta'),
+      compraCarrito(o, c, [{ producto: queso, cantidad: 1 }], 'efectivo', { importeCambio: 20000 }),
+    ]) {
+      const r = await comprar(c, distinto, headers);
+      expect(r.status).toEqual({ value: 409 });
+      expect(r.payload.mensaje).toMatch(/Idempotency-Key.*carrito distinto/);
+    }
+    expect(await ventas()).toHaveLength(antes);
+    // The same cart again, its members in another order, is the same request.
+    const reordenado = Object.fromEntries(Object.entries(body).reverse());
+    expect(await comprar(c, reordenado, headers)).toEqual({ status: { value: 200 }, payload: { value: '', mensaje: expect.any(String) } });
+    expect(await ventas()).toHaveLength(antes);
+  });
+
   it('answers a repeated Idempotency-Key with the first answer and stores one order', async () => {
     const body = compraCarrito(o, c, [{ producto: queso, cantidad: 1 }], 'mercadopago');
     const antes = (await ventas()).length;

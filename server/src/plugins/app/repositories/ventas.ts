@@ -68,7 +68,7 @@ export class VentasRepository {
   async porIdempotencia(clienteId: number, clave: string) {
     return this.db
       .selectFrom('ventas')
-      .select(['id', 'url_pago', 'pago_token'])
+      .select(['id', 'url_pago', 'pago_token', 'idempotency_huella'])
       .where('cliente_id', '=', clienteId)
       .where('idempotency_key', '=', clave)
       .executeTakeFirst();

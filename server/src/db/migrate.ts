@@ -3,6 +3,7 @@ import type { Database } from './database.js';
 import { tienda } from './migrations/001_tienda.js';
 import { comentario } from './migrations/002_comentario.js';
 import { huellaIdempotencia } from './migrations/003_huella_idempotencia.js';
+import { busquedaEnie } from './migrations/004_busqueda_enie.js';
 
 class InlineMigrations implements MigrationProvider {
   constructor(private readonly migrations: Record<string, Migration>) {}
@@ -20,6 +21,7 @@ export async function migrate({ db, dialect, schema }: Database): Promise<void> 
       '001_tienda': tienda(dialect),
       '002_comentario': comentario,
       '003_huella_idempotencia': huellaIdempotencia,
+      '004_busqueda_enie': busquedaEnie,
     }),
   });
   const { error, results } = await migrator.migrateToLatest();

@@ -6,7 +6,7 @@ import { normalizar } from '../lib/text.js';
 const COLORES = ['#e57373', '#64b5f6', '#81c784', '#ffb74d', '#ba68c8', '#4db6ac', '#f06292', '#a1887f'];
 
 function slug(texto: string): string {
-  return normalizar(texto).replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+  return normalizar(texto).replace(/ñ/g, 'n').replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
 }
 
 type ProductoDemo = [nombre: string, descripcion: string, precio: number, descuento?: number];

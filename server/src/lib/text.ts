@@ -1,8 +1,12 @@
-/** Lower case without accents or repeated blanks: "Azúcar  Común" → "azucar comun". */
+/**
+ * Lower case without accents or repeated blanks: "Azúcar  Común" → "azucar comun".
+ * "ñ" stays: it is a letter of its own ("año" is not "ano").
+ */
 export function normalizar(texto: string): string {
   return texto
     .normalize('NFD')
-    .replace(/\p{M}/gu, '')
+    .replace(/\p{M}/gu, (marca, i: number, s: string) => (marca === '\u0303' && (s[i - 1] === 'n' || s[i - 1] === 'N') ? marca : ''))
+    .normalize('NFC')
     .toLowerCase()
     .replace(/\s+/g, ' ')
     .trim();

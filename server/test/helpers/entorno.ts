@@ -16,6 +16,7 @@ import type { MercadoPagoApi } from '../../src/plugins/app/payments.js';
 export interface Entorno {
   app: FastifyInstance;
   db: Kysely<DB>;
+  database: Database;
   config: Config;
   cerrar(): Promise<void>;
 }
@@ -81,6 +82,7 @@ export async function crearEntorno(opciones: OpcionesEntorno = {}): Promise<Ento
   return {
     app,
     db: database.db,
+    database,
     config,
     async cerrar() {
       await app.close();

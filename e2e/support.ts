@@ -1,4 +1,5 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import path from 'node:path';
 
 declare global {
   interface Window {
@@ -92,4 +93,20 @@ export function insigniaEnEsquina(nombre: string, icono: Caja, insignia: Caja, b
   // Whole, inside the toolbar and the window.
   expect(insignia.y, `${nombre}: badge inside the toolbar`).toBeGreaterThanOrEqual(barra.y);
   expect(insignia.x + insignia.width, `${nombre}: badge inside the window`).toBeLessThanOrEqual(ancho);
+}
+
+/**
+ * A picture of the window for a person to look at, saved as
+ * e2e/artifacts/<nombre>-<width>x<height>.png and attached to the report; taken
+ * once fonts and the kit's enter animations have settled, and only after the
+ * checks of `revisarPantalla`, which a picture alone cannot make.
+ */
+export async function foto(page: Page, nombre: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(400);
+  await revisarPantalla(page);
+  const { width, height } = page.viewportSize()!;
+  const file = path.join(__dirname, 'artifacts', `${nombre}-${width}x${height}.png`);
+  await page.screenshot({ path: file });
+  await test.info().attach(nombre, { path: file, contentType: 'image/png' });
 }

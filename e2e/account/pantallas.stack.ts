@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import path from 'node:path';
 
 import { abrir, correoNuevo, enPantalla, privacidadMejorada } from './cuenta';
-import { revisarPantalla } from '../support';
+import { foto as fotoRevisada } from '../support';
 
 // Pictures of the account screens for a person to look at, saved under e2e/artifacts/, each taken
 // after the layout checks that a picture alone cannot make.
@@ -11,18 +10,8 @@ const CLAVE = 'secreto123';
 test.beforeAll(privacidadMejorada);
 
 test.describe('account screens', () => {
-  async function foto(page: Page, nombre: string): Promise<void> {
-    await page.evaluate(() => document.fonts.ready);
-    // Let the kit's enter animations finish.
-    await page.waitForTimeout(400);
-    // The picture is for a person; what can be measured is checked first.
-    await revisarPantalla(page);
-    const { width, height } = page.viewportSize()!;
-    const file = path.join(__dirname, '..', 'artifacts', `cuenta-${nombre}-${width}x${height}.png`);
-    const shot = await page.screenshot({ path: file });
-    expect(shot.byteLength).toBeGreaterThan(0);
-    await test.info().attach(nombre, { path: file, contentType: 'image/png' });
-  }
+  /** The account screens' pictures are named "cuenta-…". */
+  const foto = (page: Page, nombre: string) => fotoRevisada(page, `cuenta-${nombre}`);
 
   test('sign-in, its errors and the reset dialog', async ({ page }) => {
     const screen = await abrir(page, '/ingresar', 'app-login');

@@ -30,6 +30,7 @@ const SERVER_URL = `http://localhost:${SERVER.port}/`;
 const APP_URL = `http://${APP.host}:${APP.port}/`;
 const APP_ORIGINS = [`http://localhost:${APP.port}`, `http://127.0.0.1:${APP.port}`];
 let tmpDir;
+let demoNumbers = [];
 const quiet = process.env.STACK_QUIET === '1';
 
 const children = [];
@@ -164,6 +165,7 @@ async function main() {
   });
   await waitFor('the identity emulator', `${EMULATOR_URL}/`, emulator, 60_000);
   await improvedEmailPrivacy();
+  await demoAccounts();
 
   log('starting the server...');
   const server = start('server', 'npm', ['start', '--prefix', serverDir], {
@@ -208,6 +210,7 @@ async function main() {
   log('');
   log(`ready: open ${APP_URL}`);
   log('sign in with any mobile number; the SMS code is printed here ("SMS code for ...")');
+  log(`  demo customers, with notices read and unread: ${demoNumbers.join(', ')}`);
   log(`  and listed at ${EMULATOR_URL}/emulator/v1/projects/${PROJECT}/verificationCodes`);
   log('Ctrl-C stops everything.');
 }
@@ -221,6 +224,21 @@ async function improvedEmailPrivacy() {
     body: JSON.stringify({ emailPrivacyConfig: { enableImprovedEmailPrivacy: true } }),
   });
   if (!res.ok) throw new Error(`the identity emulator refused its e-mail privacy setting (${res.status})`);
+}
+
+// The seed's demo customers sign in with their phone numbers: their identity
+// accounts carry the uids that the seed gave their records.
+async function demoAccounts() {
+  const clientes = JSON.parse(readFileSync(path.join(serverDir, 'src/db/clientes-demo.json'), 'utf8'));
+  for (const { uid, telefono, nombre } of clientes) {
+    const res = await fetch(`${EMULATOR_URL}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+      body: JSON.stringify({ localId: uid, phoneNumber: telefono, displayName: nombre }),
+    });
+    if (!res.ok) throw new Error(`the identity emulator refused the demo account ${uid} (${res.status})`);
+  }
+  demoNumbers = clientes.map(({ telefono, nombre }) => `${nombre}: ${telefono.replace(/^\+549/, '')}`);
 }
 
 main().catch((error) => {

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { DB } from './types.js';
 import { asegurarImagen, svg } from './imagenes.js';
 import { normalizar } from '../lib/text.js';
+import { imagenesInformacion, sembrarInformacion } from './seed-informacion.js';
 
 const COLORES = ['#e57373', '#64b5f6', '#81c784', '#ffb74d', '#ba68c8', '#4db6ac', '#f06292', '#a1887f'];
 
@@ -224,7 +225,7 @@ export function imagenesDemo(publicDir: string): void {
   asegurarImagen(publicDir, 'img/banners/ofertas.svg', svg('Ofertas de la semana', '#393838', 1200, 400));
   asegurarImagen(publicDir, 'img/banners/envio.svg', svg('Envío gratis desde $ 20.000', '#2e7d32', 1200, 400));
   asegurarImagen(publicDir, 'img/banners/recetas.svg', svg('Recetas con lo de siempre', '#ef6c00', 1200, 400));
-  asegurarImagen(publicDir, 'img/notificaciones/bienvenida.svg', svg('¡Hola!', '#6a1b9a'));
+  imagenesInformacion(publicDir);
 }
 
 export async function seed(db: Kysely<DB>, publicDir: string): Promise<void> {
@@ -300,34 +301,7 @@ export async function seed(db: Kysely<DB>, publicDir: string): Promise<void> {
       .insertInto('parametros')
       .values({ id: 1, compra_minima_centavos: 3000_00, envio_gratis_centavos: 20000_00, costo_delivery_centavos: 1500_00 })
       .execute();
-    await trx
-      .insertInto('canales_contacto')
-      .values([
-        { canal: 'facebook', valor: 'https://www.facebook.com/almacenquenzal', mostrar: 'Almacén Quenzal', orden: 0 },
-        { canal: 'instagram', valor: 'https://www.instagram.com/almacenquenzal', mostrar: '@almacenquenzal', orden: 1 },
-        { canal: 'whatsapp', valor: 'https://wa.me/5493493123456', mostrar: '+54 9 3493 12-3456', orden: 2 },
-        { canal: 'telefono', valor: '+543493420000', mostrar: '(03493) 42-0000', orden: 3 },
-        { canal: 'email', valor: 'hola@quenzal.com.ar', mostrar: 'hola@quenzal.com.ar', orden: 4 },
-      ])
-      .execute();
-    await trx
-      .insertInto('faqs')
-      .values([
-        { pregunta: '¿Cuánto cuesta el envío?', respuesta: 'El envío cuesta $ 1.500 y es gratis en compras desde $ 20.000.', orden: 0 },
-        { pregunta: '¿Cuál es la compra mínima?', respuesta: 'La compra mínima es de $ 3.000.', orden: 1 },
-        { pregunta: '¿Cómo puedo pagar?', respuesta: 'En efectivo o con tarjeta al recibir, o en línea con Mercado Pago.', orden: 2 },
-        { pregunta: '¿Puedo cancelar un pedido?', respuesta: 'Sí, desde Mis compras, mientras el pedido espera aprobación.', orden: 3 },
-      ])
-      .execute();
-    const hace = (dias: number) => new Date(Date.now() - dias * 86_400_000).toISOString();
-    await trx
-      .insertInto('notificaciones')
-      .values([
-        { titulo: '¡Bienvenido a Quenzal!', descripcion: 'Ya podés hacer tus compras desde la app.', imagen: 'img/notificaciones/bienvenida.svg', fecha: hace(7) },
-        { titulo: 'Nuevos horarios de entrega', descripcion: 'Sumamos el horario de la noche, de 18 a 21 h.', imagen: null, fecha: hace(2) },
-        { titulo: 'Ofertas en lácteos', descripcion: 'Esta semana, hasta 20 % de descuento en yogures y quesos.', imagen: null, fecha: hace(0) },
-      ])
-      .execute();
+    await sembrarInformacion(trx);
     await trx.insertInto('topicos').values([{ nombre: 'novedades' }]).execute();
   });
 }

@@ -64,3 +64,17 @@ export async function revocar(cuenta: Cuenta): Promise<void> {
   });
   if (!r.ok) throw new Error(`revoke: ${await r.text()}`);
 }
+
+/**
+ * A demo customer signed in by phone: their identity account, with the seed's
+ * uid and number, is made on the emulator unless it is there already.
+ */
+export async function cuentaDemo(cliente: { uid: string; telefono: string }): Promise<Cuenta> {
+  const r = await fetch(`http://${host()}/identitytoolkit.googleapis.com/v1/projects/${PROYECTO}/accounts`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+    body: JSON.stringify({ localId: cliente.uid, phoneNumber: cliente.telefono }),
+  });
+  if (!r.ok && !(await r.text()).includes('DUPLICATE')) throw new Error(`demo account ${cliente.uid}: ${r.status}`);
+  return cuentaTelefono(cliente.telefono);
+}

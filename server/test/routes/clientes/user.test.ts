@@ -12,12 +12,14 @@ const user = (token?: string, body: unknown = { fcmToken: null }) => api(e.app, 
 
 describe('who is asking', () => {
   it('tells a guest to sign in with an ordinary envelope, not the end-of-session signal', async () => {
+    const clientes = () => e.db.selectFrom('clientes').select('id').execute();
+    const antes = (await clientes()).length;
     for (const token of [undefined, '', '   ']) {
       const r = await user(token);
       expect(r.status).toEqual({ value: 401 });
       expect(r.payload.mensaje).toBe('Estás como invitado. Iniciá sesión para continuar.');
     }
-    expect(await e.db.selectFrom('clientes').select('id').execute()).toHaveLength(0);
+    expect(await clientes()).toHaveLength(antes);
   });
 
   it.each([

@@ -33,7 +33,7 @@ const routes: { path: string; screen: string; text: string; then?: string }[] = 
   { path: 'rubros', screen: 'app-rubros', text: 'Inicio' },
   { path: 'productos', screen: 'app-productos', text: 'Productos' },
   { path: 'productos/40', screen: 'app-producto', text: 'Producto' },
-  { path: 'faqs', screen: 'app-faqs', text: '¿Dudas?' },
+  { path: 'faqs', screen: 'app-faqs', text: 'Preguntas' },
   { path: 'faqs/2', screen: 'app-faq', text: 'Pregunta' },
 ];
 

@@ -18,6 +18,7 @@ const dataDir = path.join(os.tmpdir(), `quenzal-stack-e2e-${ports.server}`);
 if (process.env['TEST_WORKER_INDEX'] === undefined) rmSync(dataDir, { recursive: true, force: true });
 process.env['STACK_AUTH_URL'] = `http://127.0.0.1:${ports.auth}`;
 process.env['STACK_API_URL'] = `http://localhost:${ports.server}/API/`;
+process.env['STACK_DATA_DIR'] = dataDir;
 
 const areas = ['account', 'catalogo', 'lugares', 'compras', 'info', 'menu'].filter((area) =>
   existsSync(path.join(root, 'e2e', area)),

@@ -3,10 +3,11 @@ import { CommonModule } from '@angular/common';
 import { IonicModule } from '@ionic/angular';
 import { RouterModule } from '@angular/router';
 
+import { SharableModule } from '../../components/sharable.module';
 import { AboutPage } from './about.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, RouterModule.forChild([{ path: '', component: AboutPage }])],
+  imports: [CommonModule, IonicModule, SharableModule, RouterModule.forChild([{ path: '', component: AboutPage }])],
   declarations: [AboutPage],
 })
 export class AboutPageModule {}

@@ -3,10 +3,11 @@ import { CommonModule } from '@angular/common';
 import { IonicModule } from '@ionic/angular';
 import { RouterModule } from '@angular/router';
 
+import { SharableModule } from '../../components/sharable.module';
 import { NotificacionesDetallePage } from './notificaciones-detalle.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, RouterModule.forChild([{ path: '', component: NotificacionesDetallePage }])],
+  imports: [CommonModule, IonicModule, SharableModule, RouterModule.forChild([{ path: '', component: NotificacionesDetallePage }])],
   declarations: [NotificacionesDetallePage],
 })
 export class NotificacionesDetallePageModule {}

@@ -1,0 +1,160 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+
+import { abrir, enPantalla, registroEnServidor, toast } from '../account/cuenta';
+import { API } from '../stack/stack-support';
+import { foto } from './fotos';
+import { clienteEnPerfil, esAncha, insignia, sinAvisosParaTodos, variante } from './info';
+
+// The customer's notices on the whole stack: the badge, the list, a notice, and the mark on the server.
+
+const GENERICO = 'No pudimos concretar tu petición. Intente nuevamente.';
+
+function marcas(page: Page): Request[] {
+  const enviadas: Request[] = [];
+  page.on('request', (req) => {
+    if (req.url() === API + 'clientes/actualizar_ultimo_visto') enviadas.push(req);
+  });
+  return enviadas;
+}
+
+/** The list screen, opened with the bell of the screen's header. */
+async function abrirLista(page: Page, desde: ReturnType<Page['locator']>) {
+  await desde.locator('app-nav-header .boton-notificaciones').click();
+  await expect(page).toHaveURL(/\/notificaciones$/);
+  return enPantalla(page, 'app-notificaciones');
+}
+
+test.describe('notifications', () => {
+  test('opening the list clears the badge and marks the notices seen on the server; a notice opens by its row and by its address', async ({
+    page,
+  }) => {
+    const enviadas = marcas(page);
+    const { perfil, token } = await clienteEnPerfil(page);
+    const { nsl } = await registroEnServidor(token);
+    expect(nsl).toBe(3);
+    await expect(insignia(perfil)).toHaveText('3');
+
+    const lista = await abrirLista(page, perfil);
+    await expect(insignia(lista)).toHaveCount(0);
+    await expect.poll(() => enviadas.length).toBe(1);
+    expect(enviadas[0].method()).toBe('POST');
+    expect(enviadas[0].postData()).toBeNull();
+    expect((await registroEnServidor(token)).nsl).toBe(0);
+
+    const res = await fetch(API + 'clientes/get_list_notificaciones', { headers: { authorization: token } });
+    const enServidor = ((await res.json()) as { payload: { value: { id: number; titulo: string }[] } }).payload.value;
+    const horarios = enServidor.find((n) => n.titulo === 'Nuevos horarios de entrega')!.id;
+
+    // Newest first, in the variant of this width.
+    const avisos = variante(page, lista);
+    await expect(avisos).toBeVisible();
+    const titulos = ['Ofertas en lácteos', 'Nuevos horarios de entrega', '¡Bienvenido a Quenzal!'];
+    if (esAncha(page)) {
+      await expect(avisos.locator('ion-list-header')).toHaveText('Notificaciones');
+      const tarjetas = avisos.locator('ion-card');
+      await expect(tarjetas.locator('ion-card-title')).toHaveText(titulos);
+      await expect(tarjetas.nth(0).locator('.fecha')).toHaveText(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
+      // The welcome notice has its picture, 110 px square; the others the bell outline.
+      const imagen = tarjetas.nth(2).locator('img');
+      await expect(imagen).toHaveAttribute('src', /\/img\/notificaciones\/bienvenida\.svg$/);
+      expect(await imagen.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      const caja = (await imagen.boundingBox())!;
+      expect([Math.round(caja.width), Math.round(caja.height)]).toEqual([110, 110]);
+      await expect(tarjetas.nth(0).locator('ion-icon[name="notifications-outline"]')).toBeVisible();
+      // The panel takes 60 % of the screen's content, centred.
+      const panel = (await avisos.locator('.panel').boundingBox())!;
+      const contenido = (await lista.locator('ion-content').boundingBox())!;
+      expect(panel.width / contenido.width).toBeCloseTo(0.6, 2);
+      expect(panel.x - contenido.x).toBeCloseTo(contenido.x + contenido.width - (panel.x + panel.width), 0);
+      await foto(page, 'notificaciones');
+      // A card opens nothing.
+      await tarjetas.nth(1).click();
+      await expect(page).toHaveURL(/\/notificaciones$/);
+      // The notice's address within the app, as a push message opens it.
+      await page.evaluate((id) => {
+        history.pushState(null, '', `/notificaciones/${id}`);
+        dispatchEvent(new PopStateEvent('popstate'));
+      }, horarios);
+    } else {
+      const filas = avisos.locator('ion-item');
+      await expect(filas.locator('h2')).toHaveText(titulos);
+      await expect(filas.nth(1).locator('p')).toHaveText('Sumamos el horario de la noche, de 18 a 21 h.');
+      await expect(avisos.locator('img')).toHaveCount(0);
+      await foto(page, 'notificaciones');
+      await filas.nth(1).click();
+    }
+    const detalle = await enPantalla(page, 'app-notificaciones-detalle');
+    await expect(page).toHaveURL(new RegExp(`/notificaciones/${horarios}$`));
+    await expect(detalle.locator('app-nav-header ion-title')).toHaveText('Notificación');
+    const titulo = detalle.locator('h1');
+    await expect(titulo).toHaveText('Nuevos horarios de entrega');
+    await expect(titulo).toHaveCSS('font-size', '24px');
+    await expect(titulo).toHaveCSS('text-align', 'center');
+    await expect(detalle.locator('.texto')).toHaveText('Sumamos el horario de la noche, de 18 a 21 h.');
+    await expect(detalle.locator('.fecha')).toHaveText(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
+    await expect(detalle.locator('img')).toHaveCount(0);
+    await foto(page, 'notificacion');
+
+    await page.goBack();
+    await enPantalla(page, 'app-notificaciones');
+    if (!esAncha(page)) {
+      // Back from its row, the list shows as it was, without a new request.
+      expect(enviadas).toHaveLength(1);
+    }
+  });
+
+  test('a notice opened by its address before the list was loaded, or one that is not there, shows only its header', async ({
+    page,
+  }) => {
+    const pedidos: string[] = [];
+    page.on('request', (req) => req.url().startsWith(API) && pedidos.push(req.url()));
+    for (const id of ['2', '999', 'dos']) {
+      const detalle = await abrir(page, `/notificaciones/${id}`, 'app-notificaciones-detalle');
+      await expect(detalle.locator('app-nav-header ion-title')).toHaveText('Notificación');
+      await expect(detalle.locator('ion-content')).toBeVisible();
+      await expect(detalle.locator('ion-content article')).toHaveCount(0);
+    }
+    expect(pedidos).toEqual([]);
+  });
+
+  test('an empty list shows the server text, still sends the mark and clears the badge', async ({ page }) => {
+    const enviadas = marcas(page);
+    const { perfil, token } = await clienteEnPerfil(page);
+    await sinAvisosParaTodos(async () => {
+      const { nsl } = await registroEnServidor(token);
+      expect(nsl).toBe(0);
+      // The editor's header still shows the count of its last read.
+      await expect(insignia(perfil)).toHaveText('3');
+      const respuesta = page.waitForResponse(API + 'clientes/get_list_notificaciones');
+      const lista = await abrirLista(page, perfil);
+      const { payload } = (await (await respuesta).json()) as { payload: { value: unknown[]; mensaje: string } };
+      expect(payload.value).toEqual([]);
+      expect(payload.mensaje).not.toBe('');
+
+      const vacio = lista.locator('.vacio');
+      await expect(vacio.locator('ion-icon[name="notifications-outline"]')).toBeVisible();
+      await expect(vacio).toHaveText(payload.mensaje);
+      await expect(lista.locator('ion-item, ion-card')).toHaveCount(0);
+      await expect.poll(() => enviadas.length).toBe(1);
+      await expect(insignia(lista)).toHaveCount(0);
+      await foto(page, 'notificaciones-vacia');
+    });
+  });
+
+  test('a failed list shows the error, leaves the badge and sends no mark', async ({ page }) => {
+    const enviadas = marcas(page);
+    const { perfil, token } = await clienteEnPerfil(page);
+    await expect(insignia(perfil)).toHaveText('3');
+    await page.route(API + 'clientes/get_list_notificaciones', (route) => route.abort('connectionreset'));
+
+    const lista = await abrirLista(page, perfil);
+    await expect(toast(page, GENERICO)).toBeVisible();
+    await expect(lista.locator('.vacio')).toHaveText('No tenés notificaciones');
+    await expect(insignia(lista)).toHaveText('3');
+    await foto(page, 'notificaciones-falla');
+    // Give a stray mark the time to leave before counting none.
+    await page.waitForLoadState('networkidle');
+    expect(enviadas).toHaveLength(0);
+    expect((await registroEnServidor(token)).nsl).toBe(3);
+  });
+});

@@ -1,0 +1,6 @@
+/** One question with its answer. */
+export interface Faq {
+  id: number;
+  pregunta: string;
+  respuesta: string;
+}

@@ -1,0 +1,2 @@
+export { TranslateProvider } from './translate/translate.service';
+export { ContactoService } from './contacto/contacto.service';

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { abrir, toast } from '../account/cuenta';
 import { API } from '../stack/stack-support';
-import { foto } from './fotos';
+import { foto } from '../support';
 import { esAncha, variante } from './info';
 
 // The shop's contact channels on the whole stack, as a guest sees them (a customer sees the same).
@@ -62,7 +62,7 @@ test.describe('contact channels', () => {
         else await expect(enlace).toHaveCount(0);
       }
     }
-    await foto(page, 'contacto');
+    await foto(page, 'info-contacto');
   });
 
   test('a web channel opens beside the app', async ({ page, context }) => {

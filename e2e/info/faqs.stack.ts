@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { abrir, enPantalla, toast } from '../account/cuenta';
 import { API } from '../stack/stack-support';
-import { foto } from './fotos';
+import { foto } from '../support';
 import { esAncha, variante } from './info';
 
 // The shop's questions on the whole stack, as a guest reads them (a customer sees the same).
@@ -39,7 +39,7 @@ test.describe('frequently asked questions', () => {
       expect(await texto.innerText()).toBe(larga.respuesta);
       const linea = await texto.evaluate((p) => parseFloat(getComputedStyle(p).lineHeight) || 16);
       expect((await texto.boundingBox())!.height).toBeGreaterThan(linea * 4);
-      await foto(page, 'faqs');
+      await foto(page, 'info-faqs');
       await tarjeta.click();
       await expect(page).toHaveURL(/\/faqs$/);
       // The question's address within the app.
@@ -51,7 +51,7 @@ test.describe('frequently asked questions', () => {
       const filas = preguntas.locator('ion-item');
       await expect(filas.locator('h2')).toHaveText(faqs.map((f) => f.pregunta));
       await expect(filas.locator('h2').first()).toHaveCSS('font-weight', '700');
-      await foto(page, 'faqs');
+      await foto(page, 'info-faqs');
       await filas.nth(faqs.indexOf(larga)).click();
     }
 
@@ -63,7 +63,7 @@ test.describe('frequently asked questions', () => {
     await expect(titulo).toHaveCSS('font-size', '24px');
     await expect(titulo).toHaveCSS('text-align', 'center');
     expect(await una.locator('.texto').innerText()).toBe(larga.respuesta);
-    await foto(page, 'faq');
+    await foto(page, 'info-faq');
 
     await page.goBack();
     await enPantalla(page, 'app-faqs');

@@ -2,7 +2,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 
 import { abrir, enPantalla, registroEnServidor, toast } from '../account/cuenta';
 import { API } from '../stack/stack-support';
-import { foto } from './fotos';
+import { foto } from '../support';
 import { clienteEnPerfil, esAncha, insignia, sinAvisosParaTodos, variante } from './info';
 
 // The customer's notices on the whole stack: the badge, the list, a notice, and the mark on the server.
@@ -66,7 +66,7 @@ test.describe('notifications', () => {
       const contenido = (await lista.locator('ion-content').boundingBox())!;
       expect(panel.width / contenido.width).toBeCloseTo(0.6, 2);
       expect(panel.x - contenido.x).toBeCloseTo(contenido.x + contenido.width - (panel.x + panel.width), 0);
-      await foto(page, 'notificaciones');
+      await foto(page, 'info-notificaciones');
       // A card opens nothing.
       await tarjetas.nth(1).click();
       await expect(page).toHaveURL(/\/notificaciones$/);
@@ -80,7 +80,7 @@ test.describe('notifications', () => {
       await expect(filas.locator('h2')).toHaveText(titulos);
       await expect(filas.nth(1).locator('p')).toHaveText('Sumamos el horario de la noche, de 18 a 21 h.');
       await expect(avisos.locator('img')).toHaveCount(0);
-      await foto(page, 'notificaciones');
+      await foto(page, 'info-notificaciones');
       await filas.nth(1).click();
     }
     const detalle = await enPantalla(page, 'app-notificaciones-detalle');
@@ -93,7 +93,7 @@ test.describe('notifications', () => {
     await expect(detalle.locator('.texto')).toHaveText('Sumamos el horario de la noche, de 18 a 21 h.');
     await expect(detalle.locator('.fecha')).toHaveText(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
     await expect(detalle.locator('img')).toHaveCount(0);
-    await foto(page, 'notificacion');
+    await foto(page, 'info-notificacion');
 
     await page.goBack();
     await enPantalla(page, 'app-notificaciones');
@@ -137,7 +137,7 @@ test.describe('notifications', () => {
       await expect(lista.locator('ion-item, ion-card')).toHaveCount(0);
       await expect.poll(() => enviadas.length).toBe(1);
       await expect(insignia(lista)).toHaveCount(0);
-      await foto(page, 'notificaciones-vacia');
+      await foto(page, 'info-notificaciones-vacia');
     });
   });
 
@@ -151,7 +151,7 @@ test.describe('notifications', () => {
     await expect(toast(page, GENERICO)).toBeVisible();
     await expect(lista.locator('.vacio')).toHaveText('No tenés notificaciones');
     await expect(insignia(lista)).toHaveText('3');
-    await foto(page, 'notificaciones-falla');
+    await foto(page, 'info-notificaciones-falla');
     // Give a stray mark the time to leave before counting none.
     await page.waitForLoadState('networkidle');
     expect(enviadas).toHaveLength(0);

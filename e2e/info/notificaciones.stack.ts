@@ -103,11 +103,15 @@ test.describe('notifications', () => {
     }
   });
 
-  test('a notice opened by its address before the list was loaded, or one that is not there, shows only its header', async ({
+  test('a guest sees no notices, and a notice opened by its address before the list was loaded, or one that is not there, shows only its header; nothing is asked of the server', async ({
     page,
   }) => {
     const pedidos: string[] = [];
     page.on('request', (req) => req.url().startsWith(API) && pedidos.push(req.url()));
+    const lista = await abrir(page, '/notificaciones', 'app-notificaciones');
+    await expect(lista.locator('.vacio')).toHaveText('No tenés notificaciones');
+    await expect(lista.locator('.vacio ion-icon[name="notifications-outline"]')).toBeVisible();
+    await expect(insignia(lista)).toHaveCount(0);
     for (const id of ['2', '999', 'dos']) {
       const detalle = await abrir(page, `/notificaciones/${id}`, 'app-notificaciones-detalle');
       await expect(detalle.locator('app-nav-header ion-title')).toHaveText('Notificación');

@@ -1,0 +1,310 @@
+import { expect, test, type Page } from '@playwright/test';
+import path from 'node:path';
+
+import {
+  cambiarPrecio,
+  clienteListo,
+  colorCss,
+  comprasEnServidor,
+  confirmar,
+  elegir,
+  enPantalla,
+  guardarLugar,
+  irA,
+  irAlCheckout,
+  llenarCarrito,
+  montoEfectivo,
+  pedirPorApi,
+  productos,
+  toast,
+  totalDe,
+  type ProductoApi,
+} from './compras';
+import { cerrarToasts } from '../account/cuenta';
+
+// The road of one order, as a customer takes it on the whole stack: the
+// checkout, the result screens, the local checkout page and the purchases.
+
+const ANCHO_MEDIO = 768;
+const SIN_PUNTO_FINAL = 'No pudimos concretar tu petición. Intente nuevamente.';
+
+async function foto(page: Page, nombre: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  // Let the kit's enter animations finish.
+  await page.waitForTimeout(400);
+  const { width, height } = page.viewportSize()!;
+  const file = path.join(__dirname, '..', 'artifacts', `compras-${nombre}-${width}x${height}.png`);
+  const shot = await page.screenshot({ path: file });
+  expect(shot.byteLength).toBeGreaterThan(0);
+  await test.info().attach(nombre, { path: file, contentType: 'image/png' });
+}
+
+/** Two products that together stay below the free-delivery threshold, with the cart total. */
+async function dosProductos(): Promise<{ lineas: { producto: ProductoApi; cantidad: number }[]; total: number }> {
+  const [a, b] = await productos(1000);
+  const lineas = [
+    { producto: a, cantidad: 2 },
+    { producto: b, cantidad: 1 },
+  ];
+  const total = totalDe(lineas);
+  expect(total, 'a cart above the minimum and below free delivery').toBeGreaterThan(3000);
+  expect(total).toBeLessThan(20000);
+  return { lineas, total };
+}
+
+/** "$ 1,234.50" as the screens write amounts. */
+const pesos = (n: number) => '$ ' + n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+test('a cash order: from no place to the order listed as pending, its comment kept by the server', async ({ page }) => {
+  const token = await clienteListo(page);
+  const { lineas, total } = await dosProductos();
+  await llenarCarrito(page, lineas);
+  let checkout = await irAlCheckout(page);
+  await foto(page, 'checkout-sin-lugar');
+
+  // With no place the checkout leads to adding one; back at the checkout the new place is offered.
+  await checkout.getByRole('link', { name: 'Agregar dirección' }).click();
+  await enPantalla(page, 'app-lugar');
+  await expect(page).toHaveURL(/\/lugares\/agregar$/);
+  await guardarLugar(token, 'Casa de Ana');
+  await page.goBack();
+  checkout = await enPantalla(page, 'app-comprar');
+  await expect(checkout.locator('ion-select.select-lugar')).toBeVisible();
+
+  // The missing parts, in their order, as each choice is made.
+  for (const [clase, opcion, falta] of [
+    [null, null, 'Debe ingresar: la hora de envio, tipo de pago, lugar de envio'],
+    ['select-lugar', 'Casa de Ana', 'Debe ingresar: la hora de envio, tipo de pago'],
+    ['select-horario', 'Tarde (14 a 18 h)', 'Debe ingresar: tipo de pago'],
+  ] as const) {
+    if (clase) await elegir(page, checkout, clase, opcion);
+    await confirmar(checkout).click();
+    await expect(toast(page, falta)).toBeVisible();
+    await cerrarToasts(page);
+  }
+
+  // Cash: the amount row shows only for cash; less than the total is refused, the total itself passes.
+  await expect(checkout.locator('.efectivo')).toHaveCount(0);
+  await elegir(page, checkout, 'select-pago', 'Efectivo');
+  const conDelivery = total + 1500;
+  await expect(checkout.locator('.precio-carrito')).toHaveText(pesos(total));
+  await expect(checkout.locator('.precio-delivery')).toHaveText('$ 1,500.00');
+  await expect(checkout.locator('.costo-total')).toHaveText(pesos(conDelivery));
+  await montoEfectivo(checkout, String(conDelivery - 0.01));
+  await confirmar(checkout).click();
+  await expect(toast(page, 'El importe ingresado debe ser mayor al costo total del pedido')).toBeVisible();
+  await cerrarToasts(page);
+  expect(await comprasEnServidor(token)).toEqual([]);
+
+  await montoEfectivo(checkout, String(conDelivery));
+  await checkout.locator('ion-textarea textarea').fill('  Tocar timbre 2B, el portero no anda.  ');
+  await foto(page, 'checkout-completo');
+  // Each summary line keeps its text and its amount apart, the amount at the right edge of the form.
+  const { width } = page.viewportSize()!;
+  const boton = (await confirmar(checkout).boundingBox())!;
+  expect(boton.x).toBeGreaterThanOrEqual(0);
+  expect(boton.x + boton.width).toBeLessThanOrEqual(width);
+  for (const linea of await checkout.locator('.resumen .linea').all()) {
+    const [texto, monto] = await Promise.all([linea.locator('span').first().boundingBox(), linea.locator('span').last().boundingBox()]);
+    expect(texto!.x + texto!.width).toBeLessThan(monto!.x);
+    expect(Math.abs(monto!.x + monto!.width - (boton.x + boton.width))).toBeLessThanOrEqual(4);
+  }
+  await confirmar(checkout).click();
+
+  const exito = await enPantalla(page, 'app-compra-exitosa');
+  await expect(page).toHaveURL(/\/comprar\/exito$/);
+  await expect(exito.locator('app-continuar')).toContainText('¡Su pedido está siendo preparado!');
+  await expect(exito.getByRole('link', { name: 'IR A MERCADO PAGO' })).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('pedidos'))).toBeNull();
+  await foto(page, 'exito-sin-pago');
+
+  const [compra] = await comprasEnServidor(token);
+  expect(compra).toMatchObject({
+    estadoVenta: { keyEstadoVenta: 'pendiente_aprobacion' },
+    importeVenta: conDelivery,
+    comentario: 'Tocar timbre 2B, el portero no anda.',
+  });
+
+  // "Continuar" leads home as the only screen; from there, "Mis compras" lists the order as pending.
+  await exito.getByRole('button', { name: 'Continuar' }).click();
+  await enPantalla(page, 'app-rubros');
+  const lista = await irA(page, '/compras', 'app-compras');
+  const fila = lista.locator('ion-item').first();
+  await expect(fila.locator('.estado')).toHaveText(compra.estadoVenta.estadoVenta);
+  expect(await fila.locator('.estado').evaluate((e) => getComputedStyle(e).color)).toBe(
+    await colorCss(page, 'var(--ion-color-warning-tint)'),
+  );
+  await foto(page, 'lista');
+
+  await fila.click();
+  const detalle = await enPantalla(page, 'app-compra');
+  if (page.viewportSize()!.width >= ANCHO_MEDIO) {
+    // From the medium width the detail shows its header alone.
+    await expect(detalle.locator('app-nav-header')).toBeVisible();
+    await expect(detalle.locator('.seccion').first()).toBeHidden();
+    await foto(page, 'detalle');
+    return;
+  }
+  await expect(detalle.locator('.pago .total')).toHaveText(`Total: $${conDelivery}`);
+  await expect(detalle.locator('.lugar')).toContainText('Casa de Ana');
+  await expect(detalle.locator('.producto .nombre-producto')).toHaveText(lineas.map((l) => l.producto.nombre));
+  await expect(detalle.locator('.producto .cantidad')).toHaveText(['Cantidad: 2', 'Cantidad: 1']);
+  await expect(detalle.getByRole('button', { name: 'CANCELAR PEDIDO' })).toBeVisible();
+  await foto(page, 'detalle');
+});
+
+test('an order paid online: the local checkout page returns to the purchases when approved, to the rejection when not', async ({
+  page,
+}) => {
+  const token = await clienteListo(page);
+  await guardarLugar(token);
+  const { lineas } = await dosProductos();
+  // The page that the payment returns to starts the app anew, and its session step would move a
+  // signed-in customer on to the categories home: its customer-record request waits meanwhile.
+  let retenido = Promise.resolve();
+  let soltar = () => undefined as void;
+  await page.context().route('**/API/clientes/user', async (route) => {
+    await retenido;
+    await route.continue();
+  });
+
+  for (const [boton, destino, pantalla] of [
+    ['Aprobar pago', /\/compras$/, 'app-compras'],
+    ['Rechazar pago', /\/comprar\/rechazada$/, 'app-compra-rechazada'],
+  ] as const) {
+    await llenarCarrito(page, lineas);
+    const checkout = await irAlCheckout(page);
+    await elegir(page, checkout, 'select-lugar', 'Mi casa');
+    await elegir(page, checkout, 'select-horario', 'Mañana (9 a 13 h)');
+    await elegir(page, checkout, 'select-pago', 'Mercado Pago');
+    await confirmar(checkout).click();
+
+    const exito = await enPantalla(page, 'app-compra-exitosa');
+    await expect(exito.locator('app-continuar')).toContainText('¡Una vez acreditado tu pago te avisaremos!');
+    await expect(exito.getByRole('button', { name: 'Continuar' })).toHaveCount(0);
+    const [compra] = await comprasEnServidor(token);
+    // The link reached the screen whole, through one segment of its address.
+    expect(compra.urlMercadoPago).toMatch(/\/pagos\/local\//);
+    expect(decodeURIComponent(new URL(page.url()).pathname.split('/').at(-1)!)).toBe(compra.urlMercadoPago);
+    if (boton === 'Aprobar pago') await foto(page, 'exito-con-pago');
+
+    retenido = new Promise<void>((r) => (soltar = r));
+    const [pago] = await Promise.all([page.waitForEvent('popup'), exito.getByRole('link', { name: 'IR A MERCADO PAGO' }).click()]);
+    // The app itself goes home as the only screen.
+    await enPantalla(page, 'app-rubros');
+    await expect(pago).toHaveURL(/\/pagos\/local\/\d+\?token=/);
+    await pago.getByRole('button', { name: boton }).click();
+    await expect(pago).toHaveURL(destino);
+    await enPantalla(pago, pantalla);
+    if (boton === 'Rechazar pago') {
+      await expect(pago.locator('app-continuar')).toContainText('No pudimos concretar tu compra');
+      await expect(pago.getByRole('button', { name: 'Continuar' })).toBeVisible();
+      await foto(pago, 'rechazada');
+    }
+    soltar();
+    await pago.close();
+  }
+});
+
+test('a double tap and a repeat after a lost answer each make one order', async ({ page }) => {
+  const token = await clienteListo(page);
+  await guardarLugar(token);
+  const { lineas } = await dosProductos();
+  const enviados: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/API/venta/compra_carrito')) enviados.push(r.headers()['idempotency-key']);
+  });
+
+  async function formulario() {
+    await llenarCarrito(page, lineas);
+    const checkout = await irAlCheckout(page);
+    await elegir(page, checkout, 'select-lugar', 'Mi casa');
+    await elegir(page, checkout, 'select-horario', 'Noche (18 a 21 h)');
+    await elegir(page, checkout, 'select-pago', 'Tarjeta al recibir');
+    return checkout;
+  }
+
+  // Two taps in the same moment: the second finds the button disabled.
+  let checkout = await formulario();
+  await confirmar(checkout).evaluate((b: HTMLElement) => {
+    b.click();
+    b.click();
+  });
+  await enPantalla(page, 'app-compra-exitosa');
+  expect(enviados).toHaveLength(1);
+  expect(await comprasEnServidor(token)).toHaveLength(1);
+
+  // The server takes the order but its answer is lost on the way back.
+  let perdidas = 0;
+  await page.route('**/API/venta/compra_carrito', async (route) => {
+    if (perdidas++ > 0) return route.continue();
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  checkout = await formulario();
+  await confirmar(checkout).click();
+  await expect(toast(page, SIN_PUNTO_FINAL)).toBeVisible();
+  await expect(confirmar(checkout)).toBeEnabled();
+  expect(await comprasEnServidor(token)).toHaveLength(2);
+  expect(await page.evaluate(() => localStorage.getItem('pedidos'))).not.toBeNull();
+
+  await confirmar(checkout).click();
+  await enPantalla(page, 'app-compra-exitosa');
+  expect(enviados).toHaveLength(3);
+  expect(enviados[2]).toBe(enviados[1]);
+  expect(enviados[1]).not.toBe(enviados[0]);
+  expect(await comprasEnServidor(token)).toHaveLength(2);
+  expect(await page.evaluate(() => localStorage.getItem('pedidos'))).toBeNull();
+});
+
+test('cancelling a pending purchase at once; the cancelled one then offers no cancel', async ({ page }) => {
+  test.skip(page.viewportSize()!.width >= ANCHO_MEDIO, 'from the medium width the detail shows its header alone');
+  const token = await clienteListo(page);
+  await guardarLugar(token);
+  const { lineas } = await dosProductos();
+  await pedirPorApi(token, lineas);
+  const [compra] = await comprasEnServidor(token);
+
+  let lista = await irA(page, '/compras', 'app-compras');
+  await lista.locator('ion-item').first().click();
+  let detalle = await enPantalla(page, 'app-compra');
+  await detalle.getByRole('button', { name: 'CANCELAR PEDIDO' }).click();
+  await expect(toast(page, 'Cancelamos tu pedido.')).toBeVisible();
+  await enPantalla(page, 'app-rubros');
+  expect((await comprasEnServidor(token))[0].estadoVenta.keyEstadoVenta).toBe('cancelada');
+
+  // The list is asked for again and shows the new state, in the line's own colour (a key the app does not colour).
+  lista = await irA(page, '/compras', 'app-compras');
+  const estado = lista.locator('ion-item .estado').first();
+  await expect(estado).toHaveText('Cancelada');
+  expect(await estado.evaluate((e) => e.getAttribute('style') ?? '')).not.toContain('color');
+  await lista.locator('ion-item').first().click();
+  detalle = await enPantalla(page, 'app-compra');
+  await expect(detalle.locator('.pago .estado')).toHaveText('Cancelada');
+  await expect(detalle.getByRole('button', { name: 'CANCELAR PEDIDO' })).toHaveCount(0);
+  expect(compra.id).toBe((await comprasEnServidor(token))[0].id);
+});
+
+test('a price changed on the server while the cart is open: its refusal shows and no order is made', async ({ page }) => {
+  const token = await clienteListo(page);
+  await guardarLugar(token);
+  const { lineas } = await dosProductos();
+  await llenarCarrito(page, lineas);
+  const checkout = await irAlCheckout(page);
+  await elegir(page, checkout, 'select-lugar', 'Mi casa');
+  await elegir(page, checkout, 'select-horario', 'Mañana (9 a 13 h)');
+  await elegir(page, checkout, 'select-pago', 'Tarjeta al recibir');
+
+  const producto = lineas[0].producto;
+  const antes = cambiarPrecio(producto.id, (c) => c + 10_000);
+  try {
+    await confirmar(checkout).click();
+    await expect(page.locator('ion-toast .toast-message')).toContainText('Los precios cambiaron');
+    await expect(confirmar(checkout)).toBeEnabled();
+    await expect(checkout).toBeVisible();
+    expect(await comprasEnServidor(token)).toEqual([]);
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('pedidos')))!)).toHaveLength(2);
+  } finally {
+    cambiarPrecio(producto.id, antes);
+  }
+});

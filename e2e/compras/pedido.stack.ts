@@ -1,5 +1,4 @@
 import { expect, test, type Page } from '@playwright/test';
-import path from 'node:path';
 
 import {
   cambiarPrecio,
@@ -21,23 +20,15 @@ import {
   type ProductoApi,
 } from './compras';
 import { cerrarToasts } from '../account/cuenta';
+import { foto as fotoDe } from '../support';
+
+const foto = (page: Page, nombre: string) => fotoDe(page, `compras-${nombre}`);
 
 // The road of one order, as a customer takes it on the whole stack: the
 // checkout, the result screens, the local checkout page and the purchases.
 
 const ANCHO_MEDIO = 768;
 const SIN_PUNTO_FINAL = 'No pudimos concretar tu petición. Intente nuevamente.';
-
-async function foto(page: Page, nombre: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  // Let the kit's enter animations finish.
-  await page.waitForTimeout(400);
-  const { width, height } = page.viewportSize()!;
-  const file = path.join(__dirname, '..', 'artifacts', `compras-${nombre}-${width}x${height}.png`);
-  const shot = await page.screenshot({ path: file });
-  expect(shot.byteLength).toBeGreaterThan(0);
-  await test.info().attach(nombre, { path: file, contentType: 'image/png' });
-}
 
 /** Two products that together stay below the free-delivery threshold, with the cart total. */
 async function dosProductos(): Promise<{ lineas: { producto: ProductoApi; cantidad: number }[]; total: number }> {

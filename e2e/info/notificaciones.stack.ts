@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
 import { abrir, enPantalla, registroEnServidor, toast } from '../account/cuenta';
-import { API } from '../stack/stack-support';
+import { API, almacen, ingresarPorSms, tokenGuardado } from '../stack/stack-support';
 import { foto } from '../support';
 import { clienteEnPerfil, esAncha, insignia, sinAvisosParaTodos, variante } from './info';
 
@@ -160,5 +160,24 @@ test.describe('notifications', () => {
     await page.waitForLoadState('networkidle');
     expect(enviadas).toHaveLength(0);
     expect((await registroEnServidor(token)).nsl).toBe(3);
+  });
+});
+
+test.describe('demo customers', () => {
+  test('Ana signs in with her number and finds her own notices, some of them unseen', async ({ page }) => {
+    await abrir(page, '/', 'app-auth2');
+    await ingresarPorSms(page, '1140000101');
+    await expect(page).toHaveURL(/\/rubros$/);
+    await expect
+      .poll(async () => (await almacen(page))['usuario'])
+      .toMatchObject({ nombre: 'Ana', apellido: 'Ferreyra', telefono: { area: '11', numero: '40000101' } });
+    const token = await tokenGuardado(page);
+    const { nsl } = await registroEnServidor(token);
+    const res = await fetch(API + 'clientes/get_list_notificaciones', { headers: { authorization: token } });
+    const lista = ((await res.json()) as { payload: { value: { titulo: string }[] } }).payload.value;
+    expect(lista.map((n) => n.titulo)).toContain('Tu pedido está en camino');
+    // Signing in marks nothing seen: some of her notices still count as unseen.
+    expect(nsl).toBeGreaterThan(0);
+    expect(nsl).toBeLessThan(lista.length);
   });
 });

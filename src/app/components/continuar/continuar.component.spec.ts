@@ -5,19 +5,7 @@ import { IonicModule, NavController } from '@ionic/angular';
 import { SharableModule } from '../sharable.module';
 import { ContinuarComponent } from './continuar.component';
 import { Continuar } from './continuar.model';
-
-/** Records the navigations the panel asks for (the kit's navigation edge). */
-class NavDouble {
-  readonly pedidos: [string, string][] = [];
-  navigateRoot(url: string) {
-    this.pedidos.push(['root', url]);
-    return Promise.resolve(true);
-  }
-  navigateForward(url: string) {
-    this.pedidos.push(['forward', url]);
-    return Promise.resolve(true);
-  }
-}
+import { NavDouble } from '../../services/navigation/nav-controller.testing';
 
 const base: Continuar = {
   color: 'success',

@@ -61,6 +61,12 @@ export class CompraPage implements OnInit {
     this.mostrarP = !this.mostrarP;
   }
 
+  alternar(seccion: 'dp' | 'u' | 'p'): void {
+    if (seccion === 'dp') this.mostrardetalledp();
+    else if (seccion === 'u') this.mostrardetalleubicacion();
+    else this.mostrardetalleproducto();
+  }
+
   /** At once, without asking: the loading indicator covers the screen meanwhile. */
   async eliminar(): Promise<void> {
     if (this.compra && (await this.comprasService.eliminar(this.compra))) {

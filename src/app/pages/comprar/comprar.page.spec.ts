@@ -12,6 +12,7 @@ import { InfoCarrito } from '../../model/carrito';
 import { LineaPedido } from '../../model/linea-pedido';
 import { ToastControllerDouble } from '../../services/api/kit-controllers.testing';
 import { NATIVO, PUSH } from '../../services/native/native-plugins';
+import { NavDouble } from '../../services/navigation/nav-controller.testing';
 import { ComprarPageModule } from './comprar.module';
 import { ComprarPage } from './comprar.page';
 
@@ -60,12 +61,12 @@ describe('ComprarPage', () => {
   let el: HTMLElement;
   let http: HttpTestingController;
   let toasts: ToastControllerDouble;
-  let navegaciones: unknown[];
+  let nav: NavDouble;
 
   beforeEach(async () => {
     localStorage.clear();
     toasts = new ToastControllerDouble();
-    navegaciones = [];
+    nav = new NavDouble();
     TestBed.configureTestingModule({
       imports: [
         IonicModule.forRoot({ animated: false }),
@@ -77,7 +78,7 @@ describe('ComprarPage', () => {
         provideHttpClientTesting(),
         provideRouter([]),
         { provide: ToastController, useValue: toasts },
-        { provide: NavController, useValue: { navigateBack: async (url: unknown) => navegaciones.push(url) } },
+        { provide: NavController, useValue: nav },
         { provide: NATIVO, useValue: false },
         { provide: PUSH, useValue: {} },
       ],
@@ -260,7 +261,7 @@ describe('ComprarPage', () => {
     req.flush(ok(link));
     await settle();
     expect(localStorage.getItem('pedidos')).toBeNull();
-    expect(navegaciones).toEqual([['/comprar/exito', link]]);
+    expect(nav.pedidos).toEqual([['back', ['/comprar/exito', link]]]);
     expect(page.urlMp).toBe(link);
   });
 
@@ -270,7 +271,7 @@ describe('ComprarPage', () => {
     (await pagar())!.flush(ok(''));
     await settle();
     expect(localStorage.getItem('pedidos')).toBeNull();
-    expect(navegaciones).toEqual(['/comprar/exito']);
+    expect(nav.pedidos).toEqual([['back', '/comprar/exito']]);
   });
 
   describe('paying cash', () => {
@@ -338,7 +339,7 @@ describe('ComprarPage', () => {
       expect(errores()).toEqual([[mensaje, 'danger', 'top', 5000]]);
       expect(JSON.parse(localStorage.getItem('pedidos')!)).toHaveLength(1);
       expect(page.carrito.tipoPago?.id).toBe(2);
-      expect(navegaciones).toEqual([]);
+      expect(nav.pedidos).toEqual([]);
       expect(confirmar().disabled).toBe(false);
       const segunda = (await pagar())!;
       expect(segunda.request.headers.get('Idempotency-Key')).toBe(primera.request.headers.get('Idempotency-Key'));

@@ -12,23 +12,11 @@ import { environment } from '../../../environments/environment';
 import { LoadingControllerDouble, ToastControllerDouble } from '../../services/api/kit-controllers.testing';
 import { AuthService } from '../../services/authService/auth-service.service';
 import { NATIVO, PUSH } from '../../services/native/native-plugins';
+import { NavDouble } from '../../services/navigation/nav-controller.testing';
 
 export const LIST = environment.apiURL + 'venta/list';
 export const DELETE = environment.apiURL + 'venta/delete';
 export const ok = <T>(value: T, mensaje = '') => ({ status: { value: 200 }, payload: { value, mensaje } });
-
-/** Records the navigations a screen asks for. */
-export class NavDouble {
-  readonly pedidos: [string, unknown][] = [];
-  navigateRoot(url: unknown) {
-    this.pedidos.push(['root', url]);
-    return Promise.resolve(true);
-  }
-  navigateForward(url: unknown) {
-    this.pedidos.push(['forward', url]);
-    return Promise.resolve(true);
-  }
-}
 
 /**
  * The purchases screens on the real purchases service, with the server behind

@@ -7,19 +7,7 @@ import { IonicModule, NavController } from '@ionic/angular';
 import { environment } from '../../../../environments/environment';
 import { CompraRechazadaPageModule } from '../compra-rechazada/compra-rechazada.module';
 import { CompraExitosaPageModule } from './compra-exitosa.module';
-
-/** Records the navigations the result panel asks for. */
-class NavDouble {
-  readonly pedidos: [string, string][] = [];
-  navigateRoot(url: string) {
-    this.pedidos.push(['root', url]);
-    return Promise.resolve(true);
-  }
-  navigateForward(url: string) {
-    this.pedidos.push(['forward', url]);
-    return Promise.resolve(true);
-  }
-}
+import { NavDouble } from '../../../services/navigation/nav-controller.testing';
 
 const modulo = (m: Type<unknown>) => () => Promise.resolve(m);
 

@@ -20,29 +20,49 @@ test.describe('theme', () => {
     await expect(toolbar.locator('ion-title').first()).toHaveCSS('color', 'rgb(255, 255, 255)');
   });
 
-  test('draws text in Montserrat, loaded from the site root', async ({ page }) => {
-    const font = page.waitForResponse((r) => new URL(r.url()).pathname === '/Montserrat-Regular.ttf');
+  test('draws Spanish text in Montserrat from the small Latin file, never hiding it while the font loads', async ({
+    page,
+  }) => {
+    const fonts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'font') fonts.push(new URL(r.url()).pathname);
+    });
+    const latin = page.waitForResponse((r) => new URL(r.url()).pathname === '/fonts/montserrat-latin-400-normal.woff2');
     const screen = await openScreen(page, '/rubros', 'app-rubros');
-    const response = await font;
+    const response = await latin;
     expect(response.status()).toBe(200);
-    expect(response.headers()['content-type']).toBe('font/ttf');
+    expect(response.headers()['content-type']).toBe('font/woff2');
 
     const fontFamily = await screen.locator('ion-title').first().evaluate((el) => getComputedStyle(el).fontFamily);
     expect(fontFamily.split(',')[0].replace(/["']/g, '').trim()).toBe('Montserrat');
 
     const faces = await page.evaluate(async () => {
       await document.fonts.ready;
-      return {
-        usable: document.fonts.check('200 16px Montserrat'),
-        loaded: [...document.fonts]
-          .filter((f) => f.family.replace(/["']/g, '') === 'Montserrat')
-          .map((f) => ({ status: f.status, weight: f.weight, style: f.style })),
-      };
+      return [...document.fonts]
+        .filter((f) => f.family.replace(/["']/g, '') === 'Montserrat')
+        .map((f) => ({ weight: f.weight, style: f.style, display: f.display, status: f.status, range: f.unicodeRange }));
     });
-    expect(faces.usable).toBe(true);
-    // The build inlines the critical rules, so the same face may be declared twice.
-    expect(faces.loaded.length).toBeGreaterThan(0);
-    for (const face of faces.loaded) expect(face).toEqual({ status: 'loaded', weight: '200', style: 'normal' });
+    // The build inlines the critical rules, so the same faces may be declared twice.
+    expect(faces.length).toBeGreaterThan(0);
+    for (const { weight, style, display } of faces) {
+      expect({ weight, style, display }).toEqual({ weight: '200', style: 'normal', display: 'swap' });
+    }
+    const latinFaces = faces.filter((f) => f.range.split(/,\s*/)[0] === 'U+0-FF');
+    expect(latinFaces.length).toBeGreaterThan(0);
+    for (const face of latinFaces) expect(face.status).toBe('loaded');
+    // Spanish needs neither another subset nor the whole TTF.
+    expect([...new Set(fonts)]).toEqual(['/fonts/montserrat-latin-400-normal.woff2']);
+  });
+
+  test('a character outside the subsets comes from "Montserrat-Regular.ttf" at the site root', async ({ page }) => {
+    const screen = await openScreen(page, '/rubros', 'app-rubros');
+    await page.evaluate(() => document.fonts.ready);
+    const ttf = page.waitForResponse((r) => new URL(r.url()).pathname === '/Montserrat-Regular.ttf');
+    // U+2192 lies in no subset's range.
+    await screen.locator('ion-title').first().evaluate((el) => (el.textContent = 'Inicio \u2192'));
+    const response = await ttf;
+    expect(response.status()).toBe(200);
+    expect(response.headers()['content-type']).toBe('font/ttf');
   });
 
   test('keeps button labels in the case they are written', async ({ page }) => {

@@ -3,8 +3,8 @@ import { Router } from '@angular/router';
 import { NavController, Platform } from '@ionic/angular';
 import { Drivers } from '@ionic/storage';
 import { IonicStorageModule } from '@ionic/storage-angular';
-import { TranslateService } from '@ngx-translate/core';
-import { Subject, of } from 'rxjs';
+import { TranslateLoader, TranslateModule, TranslateService } from '@ngx-translate/core';
+import { Subject, of, throwError } from 'rxjs';
 
 import { AppComponent } from './app.component';
 import { TranslateProvider } from './providers/translate/translate.service';
@@ -49,17 +49,20 @@ describe('AppComponent', () => {
   let tokens: Subject<string | null>;
   let cloud: { authState: () => Subject<unknown>; idTokenChanges: () => Subject<string | null>; getIdToken: ReturnType<typeof vi.fn> };
   let auth: { setUser: ReturnType<typeof vi.fn>; logout: ReturnType<typeof vi.fn> };
-  let translate: { setFallbackLang: ReturnType<typeof vi.fn>; use: ReturnType<typeof vi.fn> };
+  /** The served table's loader (the HTTP one in the app). */
+  let loader: { getTranslation: ReturnType<typeof vi.fn> };
   let navigateByUrl: ReturnType<typeof vi.fn>;
   let navigateForward: ReturnType<typeof vi.fn>;
   let ready: () => Promise<string>;
 
   const crear = (nativo: boolean) => {
     TestBed.configureTestingModule({
-      imports: [IonicStorageModule.forRoot({ name: '__mervalia', driverOrder: [Drivers.LocalStorage] })],
+      imports: [
+        IonicStorageModule.forRoot({ name: '__mervalia', driverOrder: [Drivers.LocalStorage] }),
+        TranslateModule.forRoot({ loader: { provide: TranslateLoader, useValue: loader } }),
+      ],
       providers: [
         { provide: Platform, useValue: { ready: () => ready() } },
-        { provide: TranslateService, useValue: translate },
         { provide: AuthService, useValue: auth },
         { provide: CloudAuthService, useValue: cloud },
         { provide: Router, useValue: { navigateByUrl } },
@@ -89,7 +92,7 @@ describe('AppComponent', () => {
       getIdToken: vi.fn(async () => 'tok-1'),
     };
     auth = { setUser: vi.fn(async () => ANA), logout: vi.fn(async () => undefined) };
-    translate = { setFallbackLang: vi.fn(), use: vi.fn(() => of({ 'app.label.email': 'Email' })) };
+    loader = { getTranslation: vi.fn(() => of({ 'app.label.email': 'Correo electrónico' })) };
     navigateByUrl = vi.fn(async () => true);
     navigateForward = vi.fn(async () => true);
     ready = async () => 'dom';
@@ -100,6 +103,17 @@ describe('AppComponent', () => {
     vi.useRealTimers();
     localStorage.clear();
   });
+
+  /** The Spanish table is in use, for the layouts and for lookups in code. */
+  const traduccionesCargadas = () => {
+    const translate = TestBed.inject(TranslateService);
+    return (
+      translate.getCurrentLang() === 'es' &&
+      translate.getFallbackLang() === 'es' &&
+      translate.instant('app.label.email') === 'Email' &&
+      TestBed.inject(TranslateProvider).get('app.label.email') === 'Email'
+    );
+  };
 
   /** Lets the start-up's promise chain run, then moves the clock on. */
   const avanzar = async (ms: number) => {
@@ -128,9 +142,7 @@ describe('AppComponent', () => {
     it('in a plain browser skips every native step; the listener starts after 1000 ms and the translations load', async () => {
       crear(false);
       await avanzar(999);
-      expect(translate.setFallbackLang).toHaveBeenCalledWith('es');
-      expect(translate.use).toHaveBeenCalledWith('es');
-      expect(TestBed.inject(TranslateProvider).get('app.label.email')).toBe('Email');
+      expect(traduccionesCargadas()).toBe(true);
       expect(estados.observed).toBe(false);
 
       await avanzar(1);
@@ -182,7 +194,7 @@ describe('AppComponent', () => {
 
       expect(error).toHaveBeenCalled();
       expect(estados.observed).toBe(true);
-      expect(translate.use).toHaveBeenCalledWith('es');
+      expect(traduccionesCargadas()).toBe(true);
       for (const fn of [nativos.barra.setStyle, nativos.push.getToken, nativos.splash.hide]) {
         expect(fn).toHaveBeenCalled();
       }
@@ -195,8 +207,35 @@ describe('AppComponent', () => {
       crear(false);
       await avanzar(1000);
       expect(estados.observed).toBe(true);
-      expect(translate.use).toHaveBeenCalled();
+      expect(traduccionesCargadas()).toBe(true);
       error.mockRestore();
+    });
+  });
+
+  describe('translation table', () => {
+    it('the Spanish table ships with the app; once the first screen shows, the served one is requested once and replaces it', async () => {
+      const app = crear(false);
+      await avanzar(0);
+      expect(traduccionesCargadas()).toBe(true);
+      expect(loader.getTranslation).not.toHaveBeenCalled();
+
+      app.primeraPantalla();
+      app.primeraPantalla();
+      await avanzar(0);
+      expect(loader.getTranslation).toHaveBeenCalledTimes(1);
+      expect(loader.getTranslation).toHaveBeenCalledWith('es');
+      expect(TestBed.inject(TranslateService).instant('app.label.email')).toBe('Correo electrónico');
+      expect(TestBed.inject(TranslateProvider).get('app.label.email')).toBe('Correo electrónico');
+    });
+
+    it('a failed request for the served table keeps the shipped one', async () => {
+      loader.getTranslation.mockReturnValue(throwError(() => new Error('sin red')));
+      const app = crear(false);
+      await avanzar(0);
+      app.primeraPantalla();
+      await avanzar(0);
+      expect(loader.getTranslation).toHaveBeenCalledTimes(1);
+      expect(traduccionesCargadas()).toBe(true);
     });
   });
 

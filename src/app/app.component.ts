@@ -1,10 +1,12 @@
-import { Component, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Component, NgZone, afterNextRender, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Notification } from '@capacitor-firebase/messaging';
 import { Style } from '@capacitor/status-bar';
 import { NavController, Platform } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateLoader, TranslateService } from '@ngx-translate/core';
 
+import tablaEs from '../assets/i18n/es.json';
 import { environment } from '../environments/environment';
 import { TranslateProvider } from './providers/translate/translate.service';
 import { AuthService } from './services/authService/auth-service.service';
@@ -21,6 +23,9 @@ export interface AppPage {
   children?: AppPage[];
   disabled?: boolean;
 }
+
+/** The default language's table ships with the app, so no screen waits for it. */
+const TABLAS_INCLUIDAS: Readonly<Record<string, Readonly<Record<string, string>>>> = { es: tablaEs };
 
 /** A push message as the app reads it: the message's whole data with these fields rebuilt. */
 export interface NotificacionPush {
@@ -41,6 +46,9 @@ export interface NotificacionPush {
 export class AppComponent {
   private readonly platform = inject(Platform);
   private readonly translate = inject(TranslateService);
+  private readonly translateLoader = inject(TranslateLoader);
+  private readonly document = inject(DOCUMENT);
+  private readonly zone = inject(NgZone);
   private readonly translateProvider = inject(TranslateProvider);
   private readonly authService = inject(AuthService);
   private readonly cloud = inject(CloudAuthService);
@@ -59,6 +67,12 @@ export class AppComponent {
   selectedPath = '';
   /** The customer record the menu header shows. */
   usuario?: Usuario;
+  /**
+   * The menu's pictures (logo and icons) wait until the menu shows or the
+   * first screen has: a closed menu must not hold up the first screen.
+   */
+  imagenesMenu = false;
+  private primeraPantallaVista = false;
 
   constructor() {
     this.appPages = [
@@ -80,6 +94,37 @@ export class AppComponent {
     // The next customer on this device must not see the previous one's name.
     this.sesion.datosBorrados.subscribe(() => (this.usuario = undefined));
     this.initializeApp();
+    afterNextRender(() => this.esperarMenuVisible());
+  }
+
+  /** Bound to the outlet's first completed navigation: the first screen is on show. */
+  primeraPantalla(): void {
+    if (this.primeraPantallaVista) return;
+    this.primeraPantallaVista = true;
+    // The next task, once the screen has been painted.
+    setTimeout(() => {
+      this.mostrarImagenesMenu();
+      this.recargarTraducciones();
+    });
+  }
+
+  private esperarMenuVisible(): void {
+    const menu = this.document.querySelector('app-root ion-menu');
+    if (!menu || typeof IntersectionObserver === 'undefined') {
+      this.mostrarImagenesMenu();
+      return;
+    }
+    const observer = new IntersectionObserver((entradas) => {
+      if (entradas.some((e) => e.isIntersecting)) {
+        observer.disconnect();
+        this.mostrarImagenesMenu();
+      }
+    });
+    observer.observe(menu);
+  }
+
+  private mostrarImagenesMenu(): void {
+    if (!this.imagenesMenu) this.zone.run(() => (this.imagenesMenu = true));
   }
 
   /**
@@ -207,9 +252,25 @@ export class AppComponent {
   }
 
   private cargarTraducciones(): void {
+    const incluida = TABLAS_INCLUIDAS[environment.language];
+    if (incluida) this.translate.setTranslation(environment.language, { ...incluida });
     this.translate.setFallbackLang(environment.language);
     this.translate.use(environment.language).subscribe({
       next: (tabla) => this.translateProvider.setTranslations(tabla as Record<string, string>),
+      error: () => undefined,
+    });
+  }
+
+  /**
+   * The served table, requested once the first screen is on show, replaces the
+   * shipped one; a failed request keeps the shipped one.
+   */
+  private recargarTraducciones(): void {
+    this.translateLoader.getTranslation(environment.language).subscribe({
+      next: (tabla) => {
+        this.translate.setTranslation(environment.language, tabla);
+        this.translateProvider.setTranslations(tabla as Record<string, string>);
+      },
       error: () => undefined,
     });
   }

@@ -4,44 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import { openDatabase } from '../src/db/database.js';
-import { migrate } from '../src/db/migrate.js';
-import { seed } from '../src/db/seed.js';
-import { normalizar } from '../src/lib/text.js';
+import { PRODUCTOS, prepararBase } from './base.js';
 
-const PRODUCTOS = 100_000;
 const DURACION = Number(process.env.BENCH_SECONDS ?? 8);
 const CONEXIONES = Number(process.env.BENCH_CONNECTIONS ?? 16);
-
-async function prepararBase(dir: string): Promise<string> {
-  const file = path.join(dir, 'bench.sqlite');
-  const database = openDatabase(file);
-  await migrate(database);
-  await seed(database.db, path.join(dir, 'public'));
-  const subrubros = await database.db.selectFrom('subrubros').select(['id', 'rubro_id']).execute();
-  const { n } = await database.db.selectFrom('productos').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-  const palabras = ['Arroz', 'Fideos', 'Aceite', 'Galletitas', 'Yerba', 'Café', 'Té', 'Mermelada', 'Queso', 'Jabón'];
-  for (let desde = Number(n); desde < PRODUCTOS; desde += 2000) {
-    const filas = Array.from({ length: Math.min(2000, PRODUCTOS - desde) }, (_, i) => {
-      const k = desde + i;
-      const s = subrubros[k % subrubros.length];
-      const nombre = `${palabras[k % palabras.length]} marca ${k} ${100 + (k % 900)} g`;
-      return {
-        rubro_id: s.rubro_id,
-        subrubro_id: s.id,
-        nombre,
-        nombre_busqueda: normalizar(nombre),
-        descripcion: `Producto de prueba número ${k}.`,
-        imagen_thumb: 'img/productos/arroz-largo-fino-1-kg.svg',
-        precio_centavos: 10_000 + ((k * 37) % 900_000),
-        porcentaje_descuento: k % 7 === 0 ? 15 : 0,
-      };
-    });
-    await database.db.insertInto('productos').values(filas).execute();
-  }
-  await database.db.destroy();
-  return file;
-}
 
 async function medir(url: string) {
   // A short warm-up, so JIT and caches settle before the measured run.

@@ -147,6 +147,18 @@ async function main() {
       // one product) is the worst case, looked for in every name.
       ['producto/list, a new search each time', busquedas((n) => `marca%20${n % 100_000}`)],
       [
+        // A token check and a few small reads: what every customer request costs before its own work.
+        'venta/info (token check, small reads)',
+        {
+          url: `${base}venta/info`,
+          method: 'POST',
+          setupClient: (client: any) => {
+            const c = clientes[siguiente++ % clientes.length];
+            client.setHeadersAndBody({ authorization: c.token, 'content-type': 'application/json' }, '{}');
+          },
+        },
+      ],
+      [
         'venta/compra_carrito, cash orders',
         {
           url: `${base}venta/compra_carrito`,

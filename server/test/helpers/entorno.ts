@@ -30,6 +30,21 @@ export interface OpcionesEntorno {
   logger?: FastifyServerOptions['logger'];
 }
 
+/**
+ * Kysely's migrator looks its table up by reading the tables of every schema;
+ * another test file dropping its own schema at that moment makes that read
+ * fail, before any migration ran. Such a failure is tried again.
+ */
+async function migrarReintentando(database: Database) {
+  for (let intento = 1; ; intento++) {
+    try {
+      return await migrate(database);
+    } catch (err) {
+      if (intento >= 5 || !/schema "t_\w+" does not exist/.test(String(err))) throw err;
+    }
+  }
+}
+
 /** A fresh database (SQLite file in a temp dir, or its own PostgreSQL schema) and the real app on it. */
 export async function crearEntorno(opciones: OpcionesEntorno = {}): Promise<Entorno> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenzal-test-'));
@@ -54,7 +69,7 @@ export async function crearEntorno(opciones: OpcionesEntorno = {}): Promise<Ento
     database = openDatabase(path.join(dir, 'tienda.sqlite'));
   }
   try {
-    await migrate(database);
+    await migrarReintentando(database);
   } catch (err) {
     await database.db.destroy();
     await limpiar();

@@ -220,7 +220,8 @@ const venta: FastifyPluginAsync<{ limites: Limites }> = async (app, opts) => {
     return ok(compras, compras.length ? '' : '¡Haz tu primer compra!');
   });
 
-  app.post<{ Body: { ventaId: number } }>('/delete', { schema: { body: eliminarVentaBody }, config: { rateLimit: limitePorCliente(opts.limites.escriturasPorMinuto, TEXTOS_LIMITE.escrituras) } }, async (req) => {
+  const escritura = { rateLimit: limitePorCliente(opts.limites.escriturasPorMinuto, TEXTOS_LIMITE.escrituras) };
+  app.post<{ Body: { ventaId: number } }>('/delete', { schema: { body: eliminarVentaBody }, config: escritura }, async (req) => {
     const { ventaId } = req.body;
     if (!(await app.ventas.cancelar(req.clienteId, ventaId))) {
       const pedido = propio(await app.ventas.venta(ventaId), req.clienteId, 'El pedido indicado (ventaId)');

@@ -21,6 +21,8 @@ export interface AppEnvironment {
   cloudConfig: CloudConfig;
   /** Identity emulator to talk to instead of the cloud service; null in a real deployment. */
   authEmulatorUrl: string | null;
+  /** Hosts whose https pages an advert banner may open in the system browser. */
+  bannerHosts: string[];
   /** Map service key; empty selects the offline map. */
   mapsApiKey: string;
 }

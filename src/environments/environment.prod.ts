@@ -27,5 +27,6 @@ export const environment: AppEnvironment = {
     measurementId: 'G-0000000000',
   },
   authEmulatorUrl: null,
+  bannerHosts: ['www.argentina.gob.ar'],
   mapsApiKey: '',
 };

@@ -26,5 +26,6 @@ export const environment: AppEnvironment = {
     measurementId: 'G-0000000000',
   },
   authEmulatorUrl: typeof STACK_AUTH_EMULATOR_URL === 'string' ? STACK_AUTH_EMULATOR_URL : 'http://127.0.0.1:9099',
+  bannerHosts: ['www.argentina.gob.ar'],
   mapsApiKey: '',
 };

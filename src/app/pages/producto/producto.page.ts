@@ -1,5 +1,9 @@
 import { Component } from '@angular/core';
 
+import { Producto } from '../../model/catalogo';
+import { LineaPedido } from '../../model/linea-pedido';
+
+/** A placeholder reached only by a banner or a push message: nothing fills its lists. */
 @Component({
   selector: 'app-producto',
   templateUrl: './producto.page.html',
@@ -8,4 +12,6 @@ import { Component } from '@angular/core';
 })
 export class ProductoPage {
   readonly titulo = 'Producto';
+  readonly productos: Producto[] = [];
+  readonly carrito: LineaPedido[] = [];
 }

@@ -3,10 +3,16 @@ import { CommonModule } from '@angular/common';
 import { IonicModule } from '@ionic/angular';
 import { RouterModule } from '@angular/router';
 
+import { SharableModule } from '../../components/sharable.module';
 import { ProductosPorRubrosPage } from './productos-por-rubros.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, RouterModule.forChild([{ path: '', component: ProductosPorRubrosPage }])],
+  imports: [
+    CommonModule,
+    IonicModule,
+    SharableModule,
+    RouterModule.forChild([{ path: '', component: ProductosPorRubrosPage }]),
+  ],
   declarations: [ProductosPorRubrosPage],
 })
 export class ProductosPorRubrosPageModule {}

@@ -1,11 +1,128 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, ViewChild, inject } from '@angular/core';
+import { InfiniteScrollCustomEvent, ModalController, Platform } from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
 
+import { FiltroProductosComponent } from '../../components/filtro-productos/filtro-productos.component';
+import { NavHeaderComponent } from '../../components/nav-header/nav-header.component';
+import { FiltroProductos, ParametrosProductos, Producto } from '../../model/catalogo';
+import { AuthService } from '../../services/authService/auth-service.service';
+import { DetalleProductoService } from '../modals/modal-detalle-producto/detalle-producto.service';
+import { Paginado, filas } from '../../services/productos/paginado';
+import { ProductoService } from '../../services/productos/producto.service';
+import { RubrosService } from '../../services/rubros/rubros.service';
+
+/** All products, page by page, narrowed by the filter dialog. */
 @Component({
   selector: 'app-productos',
   templateUrl: './productos.page.html',
   styleUrls: ['./productos.page.scss'],
   standalone: false,
 })
-export class ProductosPage {
+export class ProductosPage implements OnInit {
+  private readonly authService = inject(AuthService);
+  private readonly rubrosService = inject(RubrosService);
+  private readonly productoService = inject(ProductoService);
+  private readonly detalle = inject(DetalleProductoService);
+  private readonly modalController = inject(ModalController);
+  private readonly platform = inject(Platform);
+
+  @ViewChild('carrito', { static: true }) carrito!: NavHeaderComponent;
+
   readonly titulo = 'Productos';
+  /** The filter shared with the dialog, which edits it in place. */
+  data: FiltroProductos = {};
+  /** Criteria of the list's further pages; set by the first scroll or a filter. */
+  params?: ParametrosProductos;
+  mensaje?: string;
+  readonly lista = new Paginado();
+
+  get productos(): Producto[] {
+    return this.lista.productos;
+  }
+
+  ngOnInit(): void {
+    void this.inicio();
+  }
+
+  /** Customer record, categories, then the first unfiltered page; each after the one before. */
+  async inicio(): Promise<boolean> {
+    // The record is only refreshed on the device: the list loads whatever its request gives.
+    await this.authService.getUser().catch(() => undefined);
+    const rubros = await firstValueFrom(this.rubrosService.getAllRubros([]), { defaultValue: undefined });
+    if (!rubros) {
+      return false;
+    }
+    if (Array.isArray(rubros.value) && rubros.value.length > 0) {
+      this.data.rubros = rubros.value;
+    } else {
+      this.mensaje = rubros.mensaje;
+    }
+    const payload = await this.lista.primera(this.productoService.getProductos({ page: 0 }));
+    if (!payload) {
+      return false;
+    }
+    const productos = filas(payload);
+    if (productos.length > 0) {
+      this.lista.productos = [...productos];
+    } else {
+      this.mensaje = payload.mensaje;
+    }
+    return true;
+  }
+
+  loadData(event: InfiniteScrollCustomEvent): Promise<void> {
+    return this.lista.siguiente(event.target, (page) => {
+      if (this.params) {
+        this.params.page = page;
+      } else {
+        this.params = { page };
+      }
+      return this.productoService.getProductos(this.params);
+    });
+  }
+
+  async modalFiltros(): Promise<void> {
+    const modal = await this.modalController.create({
+      component: FiltroProductosComponent,
+      componentProps: { params: this.data },
+    });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<FiltroProductos>();
+    if (!data) {
+      return;
+    }
+    const params: ParametrosProductos = { ...data2Params(data), page: 0 };
+    // The filter takes over only with its answer: a failed request leaves the list as it was.
+    const payload = await this.lista.primera(this.productoService.getProductos(params));
+    if (!payload) {
+      return;
+    }
+    this.params = params;
+    this.lista.productos = [...filas(payload)];
+    if (this.lista.productos.length === 0) {
+      this.mensaje = payload.mensaje;
+    }
+  }
+
+  async clear(): Promise<void> {
+    if (await this.inicio()) {
+      this.params = undefined;
+    }
+  }
+
+  async modaldetalle(producto: Producto): Promise<void> {
+    // The kit's "desktop" is a device without a coarse (touch) pointer.
+    await this.detalle.abrir(producto, this.platform.is('desktop') ? 'modal-producto-detalle' : undefined);
+    void this.carrito.ionViewDidEnter();
+  }
+}
+
+/** The filter's query: a deep copy without the records; fields without a value are left out. */
+export function data2Params(data: FiltroProductos): ParametrosProductos {
+  const { nombre, rubroId, subRubroId } = structuredClone(data);
+  const params: ParametrosProductos = {};
+  if (nombre !== undefined && nombre !== null) params.nombre = nombre;
+  if (rubroId !== undefined && rubroId !== null) params.rubroId = rubroId;
+  if (subRubroId !== undefined && subRubroId !== null) params.subRubroId = subRubroId;
+  return params;
 }

@@ -1,11 +1,128 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, ViewChild, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { InfiniteScrollCustomEvent, MenuController } from '@ionic/angular';
 
+import { environment } from '../../../environments/environment';
+import { NavHeaderComponent } from '../../components/nav-header/nav-header.component';
+import { Producto, Rubro, Subrubro } from '../../model/catalogo';
+import { DetalleProductoService } from '../modals/modal-detalle-producto/detalle-producto.service';
+import { Paginado, filas } from '../../services/productos/paginado';
+import { ProductoService } from '../../services/productos/producto.service';
+import { RubrosService } from '../../services/rubros/rubros.service';
+import { destinoBanner } from '../../services/slider/destino-banner';
+import { Publicidad } from '../../services/slider/slider.service';
+import { CustomToastService } from '../../services/toast/custom-toast.service';
+
+/**
+ * The home: banners and category tiles; a tapped category's sub-categories;
+ * and the product grid of that category. The mode follows from the state.
+ */
 @Component({
   selector: 'app-rubros',
   templateUrl: './rubros.page.html',
   styleUrls: ['./rubros.page.scss'],
   standalone: false,
 })
-export class RubrosPage {
-  readonly titulo = 'Inicio';
+export class RubrosPage implements OnInit {
+  private readonly menu = inject(MenuController);
+  private readonly router = inject(Router);
+  private readonly rubrosService = inject(RubrosService);
+  private readonly productoService = inject(ProductoService);
+  private readonly detalle = inject(DetalleProductoService);
+  private readonly toast = inject(CustomToastService);
+
+  @ViewChild('carrito', { static: true }) carrito!: NavHeaderComponent;
+
+  readonly host = environment.host;
+  titulo = 'Inicio';
+  rubros: Rubro[] = [];
+  mensaje?: string;
+  rubroSelect?: number;
+  tieneSubRubros = 0;
+  showChildren = '';
+  rubro: Subrubro[] = [];
+  readonly lista = new Paginado();
+
+  get productos(): Producto[] {
+    return this.lista.productos;
+  }
+
+  ngOnInit(): void {
+    void this.menu.enable(true);
+    void this.carrito.ionViewDidEnter();
+    this.rubrosService.getAllRubros([]).subscribe((payload) => {
+      if (Array.isArray(payload.value) && payload.value.length > 0) {
+        this.rubros = payload.value;
+      } else {
+        this.mensaje = payload.mensaje;
+      }
+    });
+  }
+
+  ionViewWillEnter(): void {
+    void this.menu.enable(true);
+  }
+
+  expandMenu(id: number, rubro: string, subRubros: Subrubro[]): void {
+    this.rubroSelect = id;
+    if (subRubros.length === 1) {
+      this.setRubro(subRubros[0]);
+      return;
+    }
+    this.showChildren = rubro;
+    this.titulo = 'Sub Rubro';
+    this.tieneSubRubros = subRubros.length;
+    this.rubro = subRubros;
+  }
+
+  setRubro(subrubro: Subrubro): void {
+    void this.router.navigate(['productos-por-rubros', subrubro.id]);
+  }
+
+  volver(): void {
+    // A page still on its way belongs to the grid that is being left.
+    this.lista.descartar();
+    this.lista.productos.length = 0;
+    this.titulo = 'Inicio';
+    this.showChildren = '';
+    this.rubro = [];
+    this.tieneSubRubros = 0;
+  }
+
+  async productosPorRubros(): Promise<void> {
+    const rubroId = this.rubroSelect;
+    const payload = await this.lista.primera(this.productoService.getProductos({ rubroId, page: 0 }));
+    if (!payload) {
+      return;
+    }
+    const productos = filas(payload);
+    if (productos.length > 0) {
+      this.titulo = 'Listado de Productos';
+      this.lista.productos = [...productos];
+    } else {
+      void this.toast.show(true, undefined, payload.mensaje);
+    }
+  }
+
+  loadData(event: InfiniteScrollCustomEvent): Promise<void> {
+    const rubroId = this.rubroSelect;
+    return this.lista.siguiente(event.target, (page) => this.productoService.getProductos({ page, rubroId }));
+  }
+
+  async modaldetalle(producto: Producto): Promise<void> {
+    await this.detalle.abrir(producto);
+    void this.carrito.ionViewDidEnter();
+  }
+
+  ouputItem(item: Publicidad): void {
+    console.log(item);
+    const destino = destinoBanner(item, environment.bannerHosts);
+    if (!destino) {
+      console.warn('Publicidad sin un destino permitido', item?.destino);
+    } else if (destino.interno) {
+      void this.router.navigateByUrl(destino.ruta);
+    } else {
+      window.open(destino.url, '_blank', 'noopener,noreferrer');
+    }
+  }
 }

@@ -1,0 +1,123 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import path from 'node:path';
+
+import { API } from '../stack/stack-support';
+import { openScreen, shownScreen } from '../support';
+
+/** The screen with this tag, once it is the one on show. */
+export async function enPantalla(page: Page, tag: string): Promise<Locator> {
+  const screen = shownScreen(page, tag);
+  await expect(screen).toBeVisible();
+  return screen;
+}
+
+export async function abrir(page: Page, ruta: string, tag: string): Promise<Locator> {
+  await openScreen(page, ruta, tag);
+  return enPantalla(page, tag);
+}
+
+/** The query of every "producto/list" request the page makes, in order. */
+export function pedidosDeProductos(page: Page): Record<string, string>[] {
+  const pedidos: Record<string, string>[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (r.method() === 'GET' && url.href.startsWith(API + 'producto/list')) {
+      pedidos.push(Object.fromEntries(url.searchParams));
+    }
+  });
+  return pedidos;
+}
+
+export interface Envelope<T> {
+  status: { value: number };
+  payload: { value: T; mensaje: string };
+}
+
+/** An answer of the server, read directly. */
+export async function delServidor<T>(ruta: string): Promise<T> {
+  const res = await fetch(API + ruta);
+  const body = (await res.json()) as Envelope<T>;
+  expect(body.status.value).toBe(200);
+  return body.payload.value;
+}
+
+export interface RubroServidor {
+  id: number;
+  rubro: string;
+  subRubros: { id: number; subRubro: string }[];
+}
+
+export interface ProductoServidor {
+  id: number;
+  nombre: string;
+  precioVenta: number;
+  precioVentaDescuento: number;
+  porcentajeDescuento: number;
+}
+
+/** Every product of a list, page by page as the app asks them, until the first empty page. */
+export async function todosLosProductos(query: Record<string, string | number>): Promise<ProductoServidor[]> {
+  const todos: ProductoServidor[] = [];
+  for (let page = 0; ; page++) {
+    const q = new URLSearchParams(Object.entries({ ...query, page }).map(([k, v]) => [k, String(v)]));
+    const pagina = await delServidor<ProductoServidor[]>(`producto/list?${q}`);
+    if (pagina.length === 0) return todos;
+    todos.push(...pagina);
+  }
+}
+
+type Contenido = HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void>; scrollToBottom(ms: number): Promise<void> };
+
+/** Scrolls the screen's content a little up, then to its end, as a thumb does. */
+export async function alFinal(screen: Locator): Promise<void> {
+  await screen.locator('ion-content').evaluate(async (el) => {
+    const contenido = el as Contenido;
+    await contenido.scrollByPoint(0, -300, 0);
+    await new Promise((r) => setTimeout(r, 50));
+    await contenido.scrollToBottom(0);
+  });
+}
+
+/** Scrolls until the list has at least `cantidad` cards. */
+export async function desplazarHasta(screen: Locator, cantidad: number): Promise<void> {
+  const tarjetas = screen.locator('.tarjeta-producto');
+  await expect
+    .poll(
+      async () => {
+        await alFinal(screen);
+        return tarjetas.count();
+      },
+      { timeout: 30_000, intervals: [300, 500, 800] },
+    )
+    .toBeGreaterThanOrEqual(cantidad);
+}
+
+/** The open product-detail dialog. */
+export function dialogo(page: Page): Locator {
+  return page.locator('ion-modal app-modal-detalle-producto');
+}
+
+export async function cartLines(page: Page): Promise<{ pedido: Record<string, unknown> }[] | null> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('pedidos') ?? 'null') as never);
+}
+
+/** A toast with this exact text. */
+export function toast(page: Page, texto: string): Locator {
+  return page.locator('ion-toast').filter({ has: page.locator('.toast-message', { hasText: texto }) });
+}
+
+/** Takes a picture of the page for a person to look at, under e2e/artifacts/. */
+export async function foto(page: Page, nombre: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  // Let the kit's enter animations finish.
+  await page.waitForTimeout(500);
+  const { width, height } = page.viewportSize()!;
+  const file = path.join(__dirname, '..', 'artifacts', `catalogo-${nombre}-${width}x${height}.png`);
+  await page.screenshot({ path: file });
+  await test.info().attach(nombre, { path: file, contentType: 'image/png' });
+}
+
+/** True at the wide project's size, where the product lists and the cart show their header alone. */
+export function ancho(page: Page): boolean {
+  return page.viewportSize()!.width >= 768;
+}

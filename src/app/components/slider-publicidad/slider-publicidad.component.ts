@@ -1,0 +1,43 @@
+import { Component, EventEmitter, OnInit, Output, inject } from '@angular/core';
+
+import { environment } from '../../../environments/environment';
+import { Publicidad, SliderService } from '../../services/slider/slider.service';
+
+/** Loads Swiper's web component once, on the first slider shown, outside the start-up bundle. */
+let swiperRegistrado: Promise<void> | undefined;
+function registrarSwiper(): Promise<void> {
+  swiperRegistrado ??= import('swiper/element/bundle').then(({ register }) => register());
+  return swiperRegistrado;
+}
+
+/**
+ * The advert banners as sliding pictures. Loads them each time it is created;
+ * shows nothing while it holds none. A tapped banner goes to `OutputItem`.
+ */
+@Component({
+  selector: 'app-slider-publicidad',
+  templateUrl: './slider-publicidad.component.html',
+  styleUrls: ['./slider-publicidad.component.scss'],
+  standalone: false,
+})
+export class SliderPublicidadComponent implements OnInit {
+  private readonly slider = inject(SliderService);
+
+  @Output() readonly OutputItem = new EventEmitter<Publicidad>();
+
+  readonly host = environment.host;
+  publicidad: Publicidad[] = [];
+
+  ngOnInit(): void {
+    void registrarSwiper().catch((error: unknown) => console.error('Slider', error));
+    this.slider.getAllPublicidad().subscribe((payload) => {
+      if (Array.isArray(payload.value) && payload.value.length > 0) {
+        this.publicidad = payload.value;
+      }
+    });
+  }
+
+  selectItem(item: Publicidad): void {
+    this.OutputItem.emit(item);
+  }
+}

@@ -194,6 +194,10 @@ test.describe('from 768 px', () => {
     await dialog.getByLabel('Nombre').fill('zzzz');
     await dialog.locator('ion-button', { hasText: 'Buscar' }).click();
     await expect(screen.locator('.mensaje-lista b')).toHaveText('No encontramos productos para "zzzz".');
+    // Right below the header.
+    const cabecera = await screen.locator('ion-header').boundingBox();
+    const linea = await screen.locator('.mensaje-lista').boundingBox();
+    expect(linea!.y - (cabecera!.y + cabecera!.height)).toBeLessThan(20);
     await foto(page, 'productos');
 
     await page.evaluate(() =>

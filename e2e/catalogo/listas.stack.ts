@@ -143,31 +143,35 @@ test.describe('all products with the filter', () => {
     page,
   }) => {
     test.skip(ancho(page), 'from 768 px the list shows its header alone');
-    const golosinas = await todosLosProductos({ nombre: 'de' });
-    expect(golosinas.length).toBeGreaterThan(16);
+    const conDe = await todosLosProductos({ nombre: 'de' });
+    expect(conDe.length).toBeGreaterThan(16);
     const pedidos = pedidosDeProductos(page);
     const lista = await abrir(page, '/productos', 'app-productos');
     await expect(lista.locator('.tarjeta-producto')).toHaveCount(16);
     await desplazarHasta(lista, 32);
     await expect(lista.locator('.limpiar-filtros')).toHaveCount(1);
+    // Let a page still on its way arrive before the rows are counted.
+    await expect.poll(() => lista.locator('ion-infinite-scroll.infinite-scroll-loading').count()).toBe(0);
+    const filas = await lista.locator('.tarjeta-producto').count();
+    const nombres = await lista.locator('.tarjeta-producto .nombre').allTextContents();
 
     let dialog = await abrirFiltro(lista);
     await dialog.getByLabel('Nombre').fill('de');
     await dialog.getByRole('button', { name: 'Cerrar' }).click();
     await expect(filtro(page)).toHaveCount(0);
-    await expect(lista.locator('.tarjeta-producto')).toHaveCount(32);
+    await expect(lista.locator('.tarjeta-producto')).toHaveCount(filas);
 
     await page.route(/\/API\/producto\/list\?.*nombre=de/, (route) => route.abort(), { times: 1 });
     dialog = await abrirFiltro(lista);
     await dialog.getByLabel('Nombre').fill('de');
     await dialog.locator('ion-button', { hasText: 'Buscar' }).click();
     await expect.poll(() => pedidos.filter((q) => q['nombre'] === 'de').length).toBe(1);
-    await expect(lista.locator('.tarjeta-producto')).toHaveCount(32);
+    await expect(lista.locator('.tarjeta-producto .nombre')).toHaveText(nombres);
 
     dialog = await abrirFiltro(lista);
     await dialog.getByLabel('Nombre').fill('de');
     await dialog.locator('ion-button', { hasText: 'Buscar' }).click();
-    await expect(lista.locator('.tarjeta-producto .nombre')).toHaveText(golosinas.slice(0, 16).map((p) => p.nombre));
+    await expect(lista.locator('.tarjeta-producto .nombre')).toHaveText(conDe.slice(0, 16).map((p) => p.nombre));
     await desplazarHasta(lista, 32);
     // The refused request, then the filter again from page 0, then its page 1.
     expect(pedidos.filter((q) => q['nombre'] === 'de').slice(0, 3)).toEqual([

@@ -1,5 +1,5 @@
 import { Component, OnInit, ViewChild, inject } from '@angular/core';
-import { InfiniteScrollCustomEvent, ModalController, Platform } from '@ionic/angular';
+import { InfiniteScrollCustomEvent, IonContent, ModalController, Platform } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
 import { FiltroProductosComponent } from '../../components/filtro-productos/filtro-productos.component';
@@ -27,6 +27,7 @@ export class ProductosPage implements OnInit {
   private readonly platform = inject(Platform);
 
   @ViewChild('carrito', { static: true }) carrito!: NavHeaderComponent;
+  @ViewChild(IonContent, { static: true }) contenido?: IonContent;
 
   readonly titulo = 'Productos';
   /** The filter shared with the dialog, which edits it in place. */
@@ -63,6 +64,7 @@ export class ProductosPage implements OnInit {
     }
     const productos = filas(payload);
     if (productos.length > 0) {
+      await this.alPrincipio();
       this.lista.productos = [...productos];
     } else {
       this.mensaje = payload.mensaje;
@@ -98,6 +100,7 @@ export class ProductosPage implements OnInit {
       return;
     }
     this.params = params;
+    await this.alPrincipio();
     this.lista.productos = [...filas(payload)];
     if (this.lista.productos.length === 0) {
       this.mensaje = payload.mensaje;
@@ -108,6 +111,11 @@ export class ProductosPage implements OnInit {
     if (await this.inicio()) {
       this.params = undefined;
     }
+  }
+
+  /** A new list starts at its top: shorter rows under a scrolled view would fire the next page at once. */
+  private async alPrincipio(): Promise<void> {
+    await this.contenido?.scrollToTop(0);
   }
 
   async modaldetalle(producto: Producto): Promise<void> {

@@ -59,8 +59,8 @@ interface Caja {
 /**
  * Checks what a person would see go wrong on the screen on show, so that a
  * screenshot taken after it cannot hide it: nothing wider than the window, and
- * every header badge at the upper right of its button, touching its icon at
- * most at the icon's upper-right corner (its centre outside the icon).
+ * every header badge drawn whole at the upper right of its button, touching its
+ * icon at most at the icon's upper-right corner (its centre outside the icon).
  */
 export async function revisarPantalla(page: Page): Promise<void> {
   const { width } = page.viewportSize()!;
@@ -72,14 +72,17 @@ export async function revisarPantalla(page: Page): Promise<void> {
     const nombre = await boton.evaluate((b) => b.className.split(' ').find((c: string) => c.startsWith('boton-')) ?? 'button');
     const icono = (await boton.locator('ion-icon').boundingBox()) as Caja;
     const insignia = (await boton.locator('ion-badge').boundingBox()) as Caja;
-    const barra = (await boton.locator('xpath=ancestor::ion-toolbar').boundingBox()) as Caja;
-    expect(icono && insignia && barra, `${nombre}: icon, badge and toolbar drawn`).toBeTruthy();
-    insigniaEnEsquina(nombre, icono, insignia, barra, width);
+    expect(icono && insignia, `${nombre}: icon and badge drawn`).toBeTruthy();
+    insigniaEnEsquina(nombre, icono, insignia);
+    const visible = await boton.locator('ion-badge').evaluate(areaVisible);
+    expect(visible, `${nombre}: badge drawn whole, not cut off ${JSON.stringify({ insignia, visible })}`).toEqual(
+      expect.objectContaining({ completo: true }),
+    );
   }
 }
 
-/** The badge's rule, by the boxes of the icon, the badge and the toolbar. */
-export function insigniaEnEsquina(nombre: string, icono: Caja, insignia: Caja, barra: Caja, ancho: number): void {
+/** The badge's place, by the boxes of the icon and the badge. */
+function insigniaEnEsquina(nombre: string, icono: Caja, insignia: Caja): void {
   const centro = { x: insignia.x + insignia.width / 2, y: insignia.y + insignia.height / 2 };
   const dentro =
     centro.x >= icono.x && centro.x <= icono.x + icono.width && centro.y >= icono.y && centro.y <= icono.y + icono.height;
@@ -90,9 +93,33 @@ export function insigniaEnEsquina(nombre: string, icono: Caja, insignia: Caja, b
   expect(insignia.y + insignia.height, `${nombre}: badge above the icon's middle ${cajas}`).toBeLessThanOrEqual(
     icono.y + icono.height / 2,
   );
-  // Whole, inside the toolbar and the window.
-  expect(insignia.y, `${nombre}: badge inside the toolbar`).toBeGreaterThanOrEqual(barra.y);
-  expect(insignia.x + insignia.width, `${nombre}: badge inside the window`).toBeLessThanOrEqual(ancho);
+}
+
+/**
+ * Runs in the page: the part of an element that its ancestors (through shadow
+ * roots and slots) and the window leave visible, and whether that is all of it.
+ */
+function areaVisible(el: Element): { l: number; t: number; r: number; b: number; completo: boolean } {
+  const caja = el.getBoundingClientRect();
+  const v = { l: 0, t: 0, r: window.innerWidth, b: window.innerHeight };
+  const padre = (e: Element): Element | null =>
+    e.assignedSlot ?? e.parentElement ?? ((e.parentNode as ShadowRoot | null)?.host ?? null);
+  for (let e = padre(el); e; e = padre(e)) {
+    const estilo = getComputedStyle(e);
+    const recorta =
+      estilo.overflowX !== 'visible' || estilo.overflowY !== 'visible' || /paint|content|strict/.test(estilo.contain);
+    if (recorta && estilo.display !== 'contents') {
+      const c = e.getBoundingClientRect();
+      v.l = Math.max(v.l, c.left);
+      v.t = Math.max(v.t, c.top);
+      v.r = Math.min(v.r, c.right);
+      v.b = Math.min(v.b, c.bottom);
+    }
+  }
+  const margen = 0.5;
+  const completo =
+    caja.left >= v.l - margen && caja.top >= v.t - margen && caja.right <= v.r + margen && caja.bottom <= v.b + margen;
+  return { ...v, completo };
 }
 
 /**

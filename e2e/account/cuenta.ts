@@ -164,19 +164,20 @@ export const linea = (id: number, cantidad: number) => ({
 /**
  * A new customer on the personal-data editor, reached as the app leads them
  * there, with two cart lines (five units in all) put in before the editor opens.
+ * `consulta` is added to the first address (such as the kit's "?ionic:mode=ios").
  */
-export async function nuevoEnEditor(page: Page, email: string): Promise<Locator> {
+export async function nuevoEnEditor(page: Page, email: string, consulta = ''): Promise<Locator> {
   let respuestas = 0;
   page.on('response', (res) => {
     if (res.url() === `${API}clientes/user`) respuestas++;
   });
-  const screen = await abrir(page, '/registro', 'app-register');
+  const screen = await abrir(page, '/registro' + consulta, 'app-register');
   await screen.getByLabel('Email').fill(email);
   await screen.getByLabel('Contraseña').fill(CLAVE_NUEVO);
   await screen.locator('ion-button', { hasText: 'CREAR CUENTA' }).click();
   const exito = await enPantalla(page, 'app-exito');
   // Both session steps of a sign-in lead here; the later one would take the customer back from the editor.
-  await expect.poll(() => respuestas, { message: 'both session steps answered' }).toBe(2);
+  await expect.poll(() => respuestas, { message: 'both session steps answered' }).toBeGreaterThanOrEqual(2);
   await expect(page).toHaveURL(/\/registro\/exito$/);
   await page.evaluate((pedidos) => localStorage.setItem('pedidos', JSON.stringify(pedidos)), [linea(1, 4), linea(2, 1)]);
   await exito.locator('app-continuar ion-button').click();

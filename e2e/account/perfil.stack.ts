@@ -50,26 +50,32 @@ test.describe('page header', () => {
     await enPantalla(page, 'app-rubros');
   });
 
-  test('its badges sit at the upper right of their buttons, clear of the bell and the cart', async ({ page }) => {
-    const editor = await nuevoEnEditor(page, correoNuevo());
-    const header = editor.locator('app-nav-header');
-    await expect(header.locator('.boton-notificaciones ion-badge')).toBeVisible();
-    await expect(header.locator('.boton-carrito ion-badge')).toHaveText('2');
-    await expect(header.locator('ion-button:has(ion-badge)')).toHaveCount(2);
-    await revisarPantalla(page);
+  // The kit draws its Android look everywhere but on iOS, whose toolbar is lower.
+  for (const modo of ['md', 'ios']) {
+    test(`its badges sit at the upper right of their buttons, clear of the bell and the cart (${modo} look)`, async ({
+      page,
+    }) => {
+      const editor = await nuevoEnEditor(page, correoNuevo(), `?ionic:mode=${modo}`);
+      await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${modo}\\b`));
+      const header = editor.locator('app-nav-header');
+      await expect(header.locator('.boton-notificaciones ion-badge')).toBeVisible();
+      await expect(header.locator('.boton-carrito ion-badge')).toHaveText('2');
+      await expect(header.locator('ion-button:has(ion-badge)')).toHaveCount(2);
+      await revisarPantalla(page);
 
-    // Two digits: the wider badge still stays clear of the cart and inside the window.
-    await page.evaluate(
-      (pedidos) => localStorage.setItem('pedidos', JSON.stringify(pedidos)),
-      Array.from({ length: 12 }, (_, i) => linea(i + 1, 1)),
-    );
-    await header.locator('.boton-notificaciones').click();
-    await enPantalla(page, 'app-notificaciones');
-    await page.goBack();
-    await enPantalla(page, 'app-edit-profile');
-    await expect(header.locator('.boton-carrito ion-badge')).toHaveText('12');
-    await revisarPantalla(page);
-  });
+      // Two digits: the wider badge still stays clear of the cart and is drawn whole.
+      await page.evaluate(
+        (pedidos) => localStorage.setItem('pedidos', JSON.stringify(pedidos)),
+        Array.from({ length: 12 }, (_, i) => linea(i + 1, 1)),
+      );
+      await header.locator('.boton-notificaciones').click();
+      await enPantalla(page, 'app-notificaciones');
+      await page.goBack();
+      await enPantalla(page, 'app-edit-profile');
+      await expect(header.locator('.boton-carrito ion-badge')).toHaveText('12');
+      await revisarPantalla(page);
+    });
+  }
 
   test('a guest who opens the editor is told to sign in and sent to the categories home, with no request sent', async ({
     page,

@@ -162,11 +162,12 @@ export const linea = (id: number, cantidad: number) => ({
 });
 
 /**
- * A new customer on the personal-data editor, reached as the app leads them
- * there, with two cart lines (five units in all) put in before the editor opens.
+ * Registers a new account through the registration screen and waits on the
+ * success screen until both session steps of the sign-in have answered: the
+ * later one would otherwise take the customer back here from the next screen.
  * `consulta` is added to the first address (such as the kit's "?ionic:mode=ios").
  */
-export async function nuevoEnEditor(page: Page, email: string, consulta = ''): Promise<Locator> {
+export async function registrar(page: Page, email: string, consulta = ''): Promise<Locator> {
   let respuestas = 0;
   page.on('response', (res) => {
     if (res.url() === `${API}clientes/user`) respuestas++;
@@ -175,10 +176,18 @@ export async function nuevoEnEditor(page: Page, email: string, consulta = ''): P
   await screen.getByLabel('Email').fill(email);
   await screen.getByLabel('Contraseña').fill(CLAVE_NUEVO);
   await screen.locator('ion-button', { hasText: 'CREAR CUENTA' }).click();
-  const exito = await enPantalla(page, 'app-exito');
-  // Both session steps of a sign-in lead here; the later one would take the customer back from the editor.
+  await enPantalla(page, 'app-exito');
   await expect.poll(() => respuestas, { message: 'both session steps answered' }).toBeGreaterThanOrEqual(2);
   await expect(page).toHaveURL(/\/registro\/exito$/);
+  return enPantalla(page, 'app-exito');
+}
+
+/**
+ * A new customer on the personal-data editor, reached as the app leads them
+ * there, with two cart lines (five units in all) put in before the editor opens.
+ */
+export async function nuevoEnEditor(page: Page, email: string, consulta = ''): Promise<Locator> {
+  const exito = await registrar(page, email, consulta);
   await page.evaluate((pedidos) => localStorage.setItem('pedidos', JSON.stringify(pedidos)), [linea(1, 4), linea(2, 1)]);
   await exito.locator('app-continuar ion-button').click();
   return enPantalla(page, 'app-edit-profile');

@@ -1,6 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 
 import {
+  CLAVE_NUEVO,
   abrir,
   cerrarToasts,
   contarPedidos,
@@ -8,24 +9,15 @@ import {
   crearCuenta,
   enPantalla,
   privacidadMejorada,
+  registrar,
   registroEnServidor,
   toast,
   tokenDe,
 } from './cuenta';
 
-const CLAVE = 'secreto123';
+const CLAVE = CLAVE_NUEVO;
 
 test.beforeAll(privacidadMejorada);
-
-/** Registers through the screen and waits for the success screen. */
-async function registrar(page: Page, email: string): Promise<Locator> {
-  const screen = await abrir(page, '/registro', 'app-register');
-  await screen.getByLabel('Email').fill(email);
-  await screen.getByLabel('Contraseña').fill(CLAVE);
-  await screen.locator('ion-button', { hasText: 'CREAR CUENTA' }).click();
-  await expect(page).toHaveURL(/\/registro\/exito$/);
-  return enPantalla(page, 'app-exito');
-}
 
 /** The editor's input for a label. */
 const campo = (screen: Locator, etiqueta: string) => screen.getByLabel(etiqueta, { exact: true });

@@ -60,18 +60,15 @@ export async function clienteListo(page: Page): Promise<string> {
   return token;
 }
 
-/**
- * Moves the running app to a route by a step of the browser's history, which
- * the router follows as it follows the back and forward buttons. A first load
- * at that address would not do: the start-up's session step sends a signed-in
- * customer to the categories home.
- */
-export async function irA(page: Page, ruta: string, etiqueta: string): Promise<Locator> {
-  await page.evaluate((r) => {
-    history.pushState(null, '', r);
-    dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, ruta);
-  return enPantalla(page, etiqueta);
+/** "Mis compras" from the side menu; on a narrow screen the menu is closed and opens as the edge swipe does. */
+export async function misCompras(page: Page): Promise<Locator> {
+  const menu = page.locator('ion-menu');
+  const entrada = menu.locator('ion-item', { hasText: 'Mis compras' });
+  if (!(await entrada.isVisible())) {
+    await menu.evaluate((m) => (m as unknown as { open(): Promise<boolean> }).open());
+  }
+  await entrada.click();
+  return enPantalla(page, 'app-compras');
 }
 
 /** Products of the demo shop that cost `desde` or more each, in the server's order. */
@@ -83,6 +80,49 @@ export async function productos(desde = 0): Promise<ProductoApi[]> {
 /** The cart total as the app computes it: line totals rounded to cents, their sum rounded again. */
 export function totalDe(lineas: { producto: ProductoApi; cantidad: number }[]): number {
   return Number(lineas.reduce((s, l) => s + Number((l.producto.precioVentaDescuento * l.cantidad).toFixed(2)), 0).toFixed(2));
+}
+
+/**
+ * As a customer fills the cart, each product once, then opens the cart with
+ * the header's button; gives the stored lines. On a phone: from the
+ * categories home, a category, one of its sub-categories, and each product
+ * through the detail dialog. From the medium width the sub-category lists show
+ * their header alone, so there the lines are stored as the dialog stores them
+ * and the home's cart button opens the cart.
+ */
+export async function llenarDesdeCatalogo(
+  page: Page,
+  rubro: string,
+  subrubro: string,
+  nombres: readonly string[],
+): Promise<{ nombre: string; cantidad: number; monto_total: number }[]> {
+  let lista = shownScreen(page, 'app-rubros');
+  if (page.viewportSize()!.width < 768) {
+    await lista.locator('.rubro-tile', { hasText: rubro }).click();
+    await lista.locator('.subrubros ion-item', { hasText: subrubro }).click();
+    lista = await enPantalla(page, 'app-productos-por-rubros');
+    const dialogo = page.locator('ion-modal app-modal-detalle-producto');
+    for (const nombre of nombres) {
+      await lista.locator('.tarjeta-producto', { hasText: nombre }).click();
+      await dialogo.locator('.confirmar').click();
+      await expect(dialogo).toHaveCount(0);
+    }
+    await expect(lista.locator('.boton-carrito ion-badge')).toHaveText(String(nombres.length));
+  } else {
+    const elegidos = await Promise.all(
+      nombres.map(async (nombre) => {
+        const hallados = await api<ProductoApi[]>(`producto/list?page=0&nombre=${encodeURIComponent(nombre)}`);
+        return { producto: hallados.find((p) => p.nombre === nombre)!, cantidad: 1 };
+      }),
+    );
+    await llenarCarrito(page, elegidos);
+  }
+  await lista.locator('.boton-carrito').click();
+  await enPantalla(page, 'app-modal-carrito');
+  const lineas = JSON.parse((await page.evaluate(() => localStorage.getItem('pedidos')))!) as {
+    pedido: { nombre: string; cantidad: number; monto_total: number };
+  }[];
+  return lineas.map((l) => l.pedido);
 }
 
 /** Puts the lines into the stored cart as the product-detail dialog does. */
@@ -128,13 +168,20 @@ export function comprasEnServidor(token: string): Promise<CompraApi[]> {
   return api<CompraApi[]>('venta/list', token);
 }
 
-/** From the cart screen, the checkout with its options loaded. */
-export async function irAlCheckout(page: Page): Promise<Locator> {
-  const carrito = await irA(page, '/modal-carrito', 'app-modal-carrito');
-  await carrito.locator('ion-button.continuar').click();
+/** The cart screen's "CONTINUAR": the checkout with its options loaded. */
+export async function continuar(page: Page): Promise<Locator> {
+  await shownScreen(page, 'app-modal-carrito').locator('ion-button.continuar').click();
   const checkout = await enPantalla(page, 'app-comprar');
   await expect(checkout.getByText('¿Dónde te lo llevamos?')).toBeVisible();
   return checkout;
+}
+
+/** From the categories home: the header's cart button, then the cart's "CONTINUAR". */
+export async function irAlCheckout(page: Page): Promise<Locator> {
+  const home = await enPantalla(page, 'app-rubros');
+  await home.locator('.boton-carrito').click();
+  await enPantalla(page, 'app-modal-carrito');
+  return continuar(page);
 }
 
 /** Chooses an option by its text in one of the checkout's selects, through the kit's choice dialog. */

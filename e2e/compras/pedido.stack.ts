@@ -9,7 +9,9 @@ import {
   elegir,
   enPantalla,
   guardarLugar,
-  irA,
+  misCompras,
+  continuar,
+  llenarDesdeCatalogo,
   irAlCheckout,
   llenarCarrito,
   montoEfectivo,
@@ -48,13 +50,13 @@ const pesos = (n: number) => '$ ' + n.toLocaleString('en-US', { minimumFractionD
 
 test('a cash order: from no place to the order listed as pending, its comment kept by the server', async ({ page }) => {
   const token = await clienteListo(page);
-  const { lineas, total } = await dosProductos();
-  await llenarCarrito(page, lineas);
-  let checkout = await irAlCheckout(page);
+  const lineas = await llenarDesdeCatalogo(page, 'Lácteos', 'Quesos', ['Queso cremoso 1 kg', 'Queso de máquina 200 g']);
+  const total = Number(lineas.reduce((s, l) => s + l.monto_total, 0).toFixed(2));
+  let checkout = await continuar(page);
   await foto(page, 'checkout-sin-lugar');
 
   // With no place the checkout leads to adding one; back at the checkout the new place is offered.
-  await checkout.getByRole('link', { name: 'Agregar dirección' }).click();
+  await checkout.locator('ion-button', { hasText: 'Agregar dirección' }).click();
   await enPantalla(page, 'app-lugar');
   await expect(page).toHaveURL(/\/lugares\/agregar$/);
   await guardarLugar(token, 'Casa de Ana');
@@ -77,9 +79,11 @@ test('a cash order: from no place to the order listed as pending, its comment ke
   // Cash: the amount row shows only for cash; less than the total is refused, the total itself passes.
   await expect(checkout.locator('.efectivo')).toHaveCount(0);
   await elegir(page, checkout, 'select-pago', 'Efectivo');
-  const conDelivery = total + 1500;
+  // The demo shop charges 1500 for delivery below 20000.
+  const delivery = 20000 > total ? 1500 : 0;
+  const conDelivery = total + delivery;
   await expect(checkout.locator('.precio-carrito')).toHaveText(pesos(total));
-  await expect(checkout.locator('.precio-delivery')).toHaveText('$ 1,500.00');
+  await expect(checkout.locator('.precio-delivery')).toHaveText(pesos(delivery));
   await expect(checkout.locator('.costo-total')).toHaveText(pesos(conDelivery));
   await montoEfectivo(checkout, String(conDelivery - 0.01));
   await confirmar(checkout).click();
@@ -105,7 +109,7 @@ test('a cash order: from no place to the order listed as pending, its comment ke
   const exito = await enPantalla(page, 'app-compra-exitosa');
   await expect(page).toHaveURL(/\/comprar\/exito$/);
   await expect(exito.locator('app-continuar')).toContainText('¡Su pedido está siendo preparado!');
-  await expect(exito.getByRole('link', { name: 'IR A MERCADO PAGO' })).toHaveCount(0);
+  await expect(exito.locator('ion-button', { hasText: 'IR A MERCADO PAGO' })).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('pedidos'))).toBeNull();
   await foto(page, 'exito-sin-pago');
 
@@ -117,9 +121,9 @@ test('a cash order: from no place to the order listed as pending, its comment ke
   });
 
   // "Continuar" leads home as the only screen; from there, "Mis compras" lists the order as pending.
-  await exito.getByRole('button', { name: 'Continuar' }).click();
+  await exito.locator('ion-button', { hasText: 'Continuar' }).click();
   await enPantalla(page, 'app-rubros');
-  const lista = await irA(page, '/compras', 'app-compras');
+  const lista = await misCompras(page);
   const fila = lista.locator('ion-item').first();
   await expect(fila.locator('.estado')).toHaveText(compra.estadoVenta.estadoVenta);
   expect(await fila.locator('.estado').evaluate((e) => getComputedStyle(e).color)).toBe(
@@ -138,9 +142,9 @@ test('a cash order: from no place to the order listed as pending, its comment ke
   }
   await expect(detalle.locator('.pago .total')).toHaveText(`Total: $${conDelivery}`);
   await expect(detalle.locator('.lugar')).toContainText('Casa de Ana');
-  await expect(detalle.locator('.producto .nombre-producto')).toHaveText(lineas.map((l) => l.producto.nombre));
-  await expect(detalle.locator('.producto .cantidad')).toHaveText(['Cantidad: 2', 'Cantidad: 1']);
-  await expect(detalle.getByRole('button', { name: 'CANCELAR PEDIDO' })).toBeVisible();
+  await expect(detalle.locator('.producto .nombre-producto')).toHaveText(lineas.map((l) => l.nombre));
+  await expect(detalle.locator('.producto .cantidad')).toHaveText(lineas.map((l) => `Cantidad: ${l.cantidad}`));
+  await expect(detalle.locator('ion-button', { hasText: 'CANCELAR PEDIDO' })).toBeVisible();
   await foto(page, 'detalle');
 });
 
@@ -172,7 +176,7 @@ test('an order paid online: the local checkout page returns to the purchases whe
 
     const exito = await enPantalla(page, 'app-compra-exitosa');
     await expect(exito.locator('app-continuar')).toContainText('¡Una vez acreditado tu pago te avisaremos!');
-    await expect(exito.getByRole('button', { name: 'Continuar' })).toHaveCount(0);
+    await expect(exito.locator('ion-button', { hasText: 'Continuar' })).toHaveCount(0);
     const [compra] = await comprasEnServidor(token);
     // The link reached the screen whole, through one segment of its address.
     expect(compra.urlMercadoPago).toMatch(/\/pagos\/local\//);
@@ -180,7 +184,7 @@ test('an order paid online: the local checkout page returns to the purchases whe
     if (boton === 'Aprobar pago') await foto(page, 'exito-con-pago');
 
     retenido = new Promise<void>((r) => (soltar = r));
-    const [pago] = await Promise.all([page.waitForEvent('popup'), exito.getByRole('link', { name: 'IR A MERCADO PAGO' }).click()]);
+    const [pago] = await Promise.all([page.waitForEvent('popup'), exito.locator('ion-button', { hasText: 'IR A MERCADO PAGO' }).click()]);
     // The app itself goes home as the only screen.
     await enPantalla(page, 'app-rubros');
     await expect(pago).toHaveURL(/\/pagos\/local\/\d+\?token=/);
@@ -189,7 +193,7 @@ test('an order paid online: the local checkout page returns to the purchases whe
     await enPantalla(pago, pantalla);
     if (boton === 'Rechazar pago') {
       await expect(pago.locator('app-continuar')).toContainText('No pudimos concretar tu compra');
-      await expect(pago.getByRole('button', { name: 'Continuar' })).toBeVisible();
+      await expect(pago.locator('ion-button', { hasText: 'Continuar' })).toBeVisible();
       await foto(pago, 'rechazada');
     }
     soltar();
@@ -221,9 +225,10 @@ test('a double tap and a repeat after a lost answer each make one order', async 
     b.click();
     b.click();
   });
-  await enPantalla(page, 'app-compra-exitosa');
+  const exito = await enPantalla(page, 'app-compra-exitosa');
   expect(enviados).toHaveLength(1);
   expect(await comprasEnServidor(token)).toHaveLength(1);
+  await exito.locator('ion-button', { hasText: 'Continuar' }).click();
 
   // The server takes the order but its answer is lost on the way back.
   let perdidas = 0;
@@ -256,23 +261,23 @@ test('cancelling a pending purchase at once; the cancelled one then offers no ca
   await pedirPorApi(token, lineas);
   const [compra] = await comprasEnServidor(token);
 
-  let lista = await irA(page, '/compras', 'app-compras');
+  let lista = await misCompras(page);
   await lista.locator('ion-item').first().click();
   let detalle = await enPantalla(page, 'app-compra');
-  await detalle.getByRole('button', { name: 'CANCELAR PEDIDO' }).click();
+  await detalle.locator('ion-button', { hasText: 'CANCELAR PEDIDO' }).click();
   await expect(toast(page, 'Cancelamos tu pedido.')).toBeVisible();
   await enPantalla(page, 'app-rubros');
   expect((await comprasEnServidor(token))[0].estadoVenta.keyEstadoVenta).toBe('cancelada');
 
   // The list is asked for again and shows the new state, in the line's own colour (a key the app does not colour).
-  lista = await irA(page, '/compras', 'app-compras');
+  lista = await misCompras(page);
   const estado = lista.locator('ion-item .estado').first();
   await expect(estado).toHaveText('Cancelada');
   expect(await estado.evaluate((e) => e.getAttribute('style') ?? '')).not.toContain('color');
   await lista.locator('ion-item').first().click();
   detalle = await enPantalla(page, 'app-compra');
   await expect(detalle.locator('.pago .estado')).toHaveText('Cancelada');
-  await expect(detalle.getByRole('button', { name: 'CANCELAR PEDIDO' })).toHaveCount(0);
+  await expect(detalle.locator('ion-button', { hasText: 'CANCELAR PEDIDO' })).toHaveCount(0);
   expect(compra.id).toBe((await comprasEnServidor(token))[0].id);
 });
 

@@ -133,7 +133,9 @@ test.describe('notifications', () => {
       const lista = await abrirLista(page, perfil);
       const { payload } = (await (await respuesta).json()) as { payload: { value: unknown[]; mensaje: string } };
       expect(payload.value).toEqual([]);
+      // A text of the server's own, so that the screen's default could not pass for it.
       expect(payload.mensaje).not.toBe('');
+      expect(payload.mensaje).not.toBe('No tenés notificaciones');
 
       const vacio = lista.locator('.vacio');
       await expect(vacio.locator('ion-icon[name="notifications-outline"]')).toBeVisible();

@@ -84,7 +84,7 @@ const clientes: FastifyPluginAsync<{ limites: Limites }> = async (app, opts) => 
 
   app.get('/get_list_notificaciones', async (req) => {
     const lista = await app.clientes.notificaciones(req.clienteId);
-    return ok(lista, lista.length ? '' : 'No tenés notificaciones');
+    return ok(lista, lista.length ? '' : 'Todavía no tenés notificaciones.');
   });
 
   // The app posts no body at all; nothing in it is read.

@@ -103,7 +103,7 @@ describe('notifications', () => {
 
     await e.db.deleteFrom('notificaciones').execute();
     const vacia = await api(e.app, 'GET', 'clientes/get_list_notificaciones', { token });
-    expect(vacia).toEqual({ status: { value: 200 }, payload: { value: [], mensaje: 'No tenés notificaciones' } });
+    expect(vacia).toEqual({ status: { value: 200 }, payload: { value: [], mensaje: 'Todavía no tenés notificaciones.' } });
   });
 
   it.each([

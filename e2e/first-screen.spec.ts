@@ -6,7 +6,10 @@ import { openScreen } from './support';
 const onShow = (screen: string) =>
   `ion-router-outlet > ${screen}.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)`;
 
-const isMenuPicture = (url: URL) => url.pathname.startsWith('/svg/') || url.pathname === '/assets/img/logo.png';
+// The header of the categories home shows the bell and the cart itself, so those two are its pictures too.
+const HEADER_ICONS = ['/svg/notifications.svg', '/svg/cart.svg'];
+const isMenuPicture = (url: URL) =>
+  (url.pathname.startsWith('/svg/') && !HEADER_ICONS.includes(url.pathname)) || url.pathname === '/assets/img/logo.png';
 
 /** Every icon of the side menu has drawn its picture, and the logo has loaded. */
 async function expectMenuPictures(page: import('@playwright/test').Page) {

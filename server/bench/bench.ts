@@ -26,7 +26,8 @@ async function main() {
     // Once as configured by default (catalogue answers kept 10 s), once with
     // every request going to the database.
     for (const [etiqueta, cache] of [['', '10'], [' (no cache)', '0']] as const) {
-      const [puerto, puertoBare] = [3901, 3902];
+      const puerto = Number(process.env.BENCH_PORT ?? 3901);
+      const puertoBare = puerto + 1;
       const servidor = fork(path.join(path.dirname(fileURLToPath(import.meta.url)), 'servidor.js'), [db, dir, String(puerto), String(puertoBare), cache], {
         stdio: 'inherit',
       });

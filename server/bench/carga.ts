@@ -14,7 +14,8 @@ import type { Memoria } from './servidor.js';
 
 const CONEXIONES = Number(process.env.BENCH_LOAD_CONNECTIONS ?? 200);
 const DURACION = Number(process.env.BENCH_LOAD_SECONDS ?? 20);
-const PUERTO = 3903;
+// Ports of its own (BENCH_PORT and the next one), so benches of several checkouts can run at once.
+const PUERTO = Number(process.env.BENCH_PORT ?? 3903);
 const base = `http://127.0.0.1:${PUERTO}/API/`;
 
 function arrancarServidor(db: string, dir: string): Promise<ChildProcess> {

@@ -4,6 +4,7 @@ import { tienda } from './migrations/001_tienda.js';
 import { comentario } from './migrations/002_comentario.js';
 import { huellaIdempotencia } from './migrations/003_huella_idempotencia.js';
 import { busquedaEnie } from './migrations/004_busqueda_enie.js';
+import { busquedaIndexada } from './migrations/005_busqueda_indexada.js';
 
 class InlineMigrations implements MigrationProvider {
   constructor(private readonly migrations: Record<string, Migration>) {}
@@ -17,11 +18,15 @@ export async function migrate({ db, dialect, schema }: Database): Promise<void> 
     db,
     // Kysely looks for its own tables in every schema unless told which one.
     ...(schema ? { migrationTableSchema: schema } : {}),
+    // Each migration stands alone, so one missing from a database that ran
+    // later ones is run then instead of refusing to start.
+    allowUnorderedMigrations: true,
     provider: new InlineMigrations({
       '001_tienda': tienda(dialect),
       '002_comentario': comentario,
       '003_huella_idempotencia': huellaIdempotencia,
       '004_busqueda_enie': busquedaEnie,
+      '005_busqueda_indexada': busquedaIndexada(dialect),
     }),
   });
   const { error, results } = await migrator.migrateToLatest();

@@ -1,9 +1,19 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
+import type { DialectName } from '../../../db/database.js';
 import type { DB } from '../../../db/types.js';
 import { pesos, precioConDescuento } from '../../../lib/money.js';
 import { escaparLike, normalizar } from '../../../lib/text.js';
 
 export const TAMANO_PAGINA = 16;
+
+/**
+ * Above this many candidates from the trigram index a text is common enough
+ * that reading the names in list order finds a page sooner than sorting them all.
+ */
+const MAX_CANDIDATOS = 1000;
+
+/** SQLite's trigram index of the folded names, one row per product (rowid = id). */
+type IndiceBusqueda = { productos_busqueda: { rowid: number; texto: string } };
 
 export interface Rubro {
   id: number;
@@ -93,7 +103,10 @@ class AnclasDePagina {
 export class CatalogoRepository {
   private readonly anclas = new AnclasDePagina();
 
-  constructor(private readonly db: Kysely<DB>) {}
+  constructor(
+    private readonly db: Kysely<DB>,
+    private readonly dialect: DialectName,
+  ) {}
 
   async rubros(): Promise<Rubro[]> {
     const [rubros, subrubros] = await Promise.all([
@@ -116,7 +129,21 @@ export class CatalogoRepository {
     }
     const buscado = filtro.nombre ? normalizar(filtro.nombre) : '';
     const clave = `${filtro.rubroId ?? ''}|${filtro.subRubroId ?? ''}|${buscado}`;
-    let ids = this.db.selectFrom('productos').select(['id', 'nombre_busqueda']).where('activo', '=', 1);
+    const frase = buscado ? await this.fraseConPocosCandidatos(buscado) : undefined;
+    // From the index's few candidates, sorted, rather than along the list order
+    // where the planner would rather go, testing every name.
+    const desde = frase
+      ? (this.db
+          .withTables<IndiceBusqueda>()
+          .selectFrom('productos_busqueda')
+          .crossJoin('productos')
+          .where(sql<boolean>`productos_busqueda match ${frase} and productos.id = productos_busqueda.rowid`) as unknown as SelectQueryBuilder<
+          DB,
+          'productos',
+          object
+        >)
+      : this.db.selectFrom('productos');
+    let ids = desde.select(['id', 'nombre_busqueda']).where('activo', '=', 1);
     if (filtro.subRubroId !== undefined) ids = ids.where('subrubro_id', '=', filtro.subRubroId);
     if (filtro.rubroId !== undefined) ids = ids.where('rubro_id', '=', filtro.rubroId);
     if (buscado) ids = ids.where(sql<boolean>`nombre_busqueda like ${`%${escaparLike(buscado)}%`} escape '\\'`);
@@ -152,6 +179,23 @@ export class CatalogoRepository {
     const ultima = rows.at(-1);
     if (ultima && rows.length === TAMANO_PAGINA) this.anclas.guardar(clave, page, { nombre: ultima.nombre_busqueda, id: ultima.id });
     return { productos: rows.map(productoDe), subRubroFueraDeRubro: false };
+  }
+
+  /**
+   * On SQLite, the trigram index's query for a text of 3 characters or more
+   * (shorter ones hold no trigram), when it proposes few products: every
+   * product whose name holds the text is among them, and LIKE still decides.
+   */
+  private async fraseConPocosCandidatos(buscado: string): Promise<string | undefined> {
+    // A NUL would end the index's query text early.
+    if (this.dialect !== 'sqlite' || [...buscado].length < 3 || buscado.includes('\0')) return undefined;
+    // One quoted phrase: every character in it, "%" and "_" too, stands for itself.
+    const frase = `"${buscado.replaceAll('"', '""')}"`;
+    const { n } = await sql<{ n: number }>`select count(*) as n from (select rowid from productos_busqueda
+      where productos_busqueda match ${frase} limit ${MAX_CANDIDATOS + 1})`
+      .execute(this.db)
+      .then((r) => r.rows[0]);
+    return n <= MAX_CANDIDATOS ? frase : undefined;
   }
 
   /** Products still for sale among the given ids, with what an order line copies. */

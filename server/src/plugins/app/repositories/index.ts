@@ -16,7 +16,7 @@ declare module 'fastify' {
 export default fp(
   async (app) => {
     app.decorate('clientes', new ClientesRepository(app.db));
-    app.decorate('catalogo', new CatalogoRepository(app.db));
+    app.decorate('catalogo', new CatalogoRepository(app.db, app.dialect));
     app.decorate('tienda', new TiendaRepository(app.db));
     app.decorate('ventas', new VentasRepository(app.db));
   },

@@ -12,8 +12,8 @@ export const TAMANO_PAGINA = 16;
  */
 const MAX_CANDIDATOS = 1000;
 
-/** SQLite's trigram index of the folded names, one row per product (rowid = id). */
-type IndiceBusqueda = { productos_busqueda: { rowid: number; texto: string } };
+/** The ids the trigram index proposes, as one table of SQLite's (a JSON array read by json_each). */
+type Candidatos = { candidatos: { candidato: number } };
 
 export interface Rubro {
   id: number;
@@ -129,19 +129,15 @@ export class CatalogoRepository {
     }
     const buscado = filtro.nombre ? normalizar(filtro.nombre) : '';
     const clave = `${filtro.rubroId ?? ''}|${filtro.subRubroId ?? ''}|${buscado}`;
-    const frase = buscado ? await this.fraseConPocosCandidatos(buscado) : undefined;
+    const candidatos = buscado ? await this.pocosCandidatos(buscado) : undefined;
     // From the index's few candidates, sorted, rather than along the list order
     // where the planner would rather go, testing every name.
-    const desde = frase
+    const desde = candidatos
       ? (this.db
-          .withTables<IndiceBusqueda>()
-          .selectFrom('productos_busqueda')
+          .withTables<Candidatos>()
+          .selectFrom(sql<{ candidato: number }>`(select value as candidato from json_each(${JSON.stringify(candidatos)}))`.as('candidatos'))
           .crossJoin('productos')
-          .where(sql<boolean>`productos_busqueda match ${frase} and productos.id = productos_busqueda.rowid`) as unknown as SelectQueryBuilder<
-          DB,
-          'productos',
-          object
-        >)
+          .where(sql<boolean>`productos.id = candidatos.candidato`) as unknown as SelectQueryBuilder<DB, 'productos', object>)
       : this.db.selectFrom('productos');
     let ids = desde.select(['id', 'nombre_busqueda']).where('activo', '=', 1);
     if (filtro.subRubroId !== undefined) ids = ids.where('subrubro_id', '=', filtro.subRubroId);
@@ -182,20 +178,18 @@ export class CatalogoRepository {
   }
 
   /**
-   * On SQLite, the trigram index's query for a text of 3 characters or more
-   * (shorter ones hold no trigram), when it proposes few products: every
-   * product whose name holds the text is among them, and LIKE still decides.
+   * On SQLite, the products the trigram index proposes for a text of 3
+   * characters or more (shorter ones hold no trigram), when they are few:
+   * every product whose name holds the text is among them, and LIKE still decides.
    */
-  private async fraseConPocosCandidatos(buscado: string): Promise<string | undefined> {
+  private async pocosCandidatos(buscado: string): Promise<number[] | undefined> {
     // A NUL would end the index's query text early.
     if (this.dialect !== 'sqlite' || [...buscado].length < 3 || buscado.includes('\0')) return undefined;
     // One quoted phrase: every character in it, "%" and "_" too, stands for itself.
     const frase = `"${buscado.replaceAll('"', '""')}"`;
-    const { n } = await sql<{ n: number }>`select count(*) as n from (select rowid from productos_busqueda
-      where productos_busqueda match ${frase} limit ${MAX_CANDIDATOS + 1})`
-      .execute(this.db)
-      .then((r) => r.rows[0]);
-    return n <= MAX_CANDIDATOS ? frase : undefined;
+    const { rows } = await sql<{ id: number }>`select rowid as id from productos_busqueda
+      where productos_busqueda match ${frase} limit ${MAX_CANDIDATOS + 1}`.execute(this.db);
+    return rows.length <= MAX_CANDIDATOS ? rows.map((r) => r.id) : undefined;
   }
 
   /** Products still for sale among the given ids, with what an order line copies. */

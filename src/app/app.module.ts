@@ -14,6 +14,7 @@ import { ModalCarritoPageModule } from './pages/modal-carrito/modal-carrito.modu
 import { PipesModule } from './pipes/pipes.module';
 import { HttpLoaderFactory } from './providers/translate/http-loader.factory';
 import { InterceptorsService } from './services/interceptors/interceptors.service';
+import { MAPA_CONFIG } from './services/mapas/mapa-config';
 import { FirstLoadService } from './services/navigation/first-load.service';
 import { ALMACEN } from './services/storage/key-value-store.service';
 
@@ -28,7 +29,6 @@ import { ALMACEN } from './services/storage/key-value-store.service';
     TranslateModule.forRoot({
       loader: { provide: TranslateLoader, useFactory: HttpLoaderFactory, deps: [HttpClient] },
     }),
-    // The map kit is configured here by the place editor.
     PipesModule,
     // The identity client (CloudAuthService) sets itself up on first use, outside the initial bundle.
     ModalCarritoPageModule,
@@ -40,6 +40,8 @@ import { ALMACEN } from './services/storage/key-value-store.service';
     provideHttpClient(withInterceptorsFromDi()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: HTTP_INTERCEPTORS, useClass: InterceptorsService, multi: true },
+    // The map kit: the map service with its places library when a key is set, else the offline map.
+    { provide: MAPA_CONFIG, useValue: { clave: environment.mapsApiKey, bibliotecas: ['places'] } },
     // A first load at an unknown path opens the entry screen instead of a blank page.
     provideAppInitializer(() => inject(FirstLoadService).start()),
   ],

@@ -1,5 +1,12 @@
 import { AppEnvironment } from './app-environment';
 
+// --- Map kit: the map service's key comes from the deployment, at build time
+// (`ng build --define "MAPS_API_KEY='…'"`), and is never committed. Without it
+// the place editor uses the offline map and gazetteer.
+declare const MAPS_API_KEY: string | undefined;
+const mapsApiKey = typeof MAPS_API_KEY === 'string' ? MAPS_API_KEY : '';
+// --- end of the map kit's block.
+
 // Production record: the deployment's own settings go here. The values below
 // match the local stack so that a production build can be tried on this machine;
 // a real deployment replaces the URLs, the cloud project and the map key.
@@ -28,5 +35,5 @@ export const environment: AppEnvironment = {
   },
   authEmulatorUrl: null,
   bannerHosts: ['www.argentina.gob.ar'],
-  mapsApiKey: '',
+  mapsApiKey,
 };

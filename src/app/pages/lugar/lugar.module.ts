@@ -1,12 +1,20 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
+import { ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 import { RouterModule } from '@angular/router';
 
+import { SharableModule } from '../../components/sharable.module';
 import { LugarComponent } from './lugar.component';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, RouterModule.forChild([{ path: '', component: LugarComponent }])],
+  imports: [
+    CommonModule,
+    ReactiveFormsModule,
+    IonicModule,
+    SharableModule,
+    RouterModule.forChild([{ path: '', component: LugarComponent }]),
+  ],
   declarations: [LugarComponent],
 })
 export class LugarModule {}

@@ -1,0 +1,124 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { cerrarToasts, enPantalla } from '../account/cuenta';
+import { ingresarPorSms, nuevoNumero } from '../stack/stack-support';
+import { abrirMenu, abrirMisDirecciones, clienteEnRubros, guardarEnServidor, pedidosA, textosDeToasts } from './lugares';
+
+test.use({ hasTouch: true });
+
+const CON_PUNTO = 'No pudimos concretar tu petición. Intente nuevamente.';
+
+test('a customer without places sees the empty state, and its first display asks for the list twice', async ({ page }) => {
+  await clienteEnRubros(page);
+  const listas = pedidosA(page, 'clientes/ubicacion/list');
+  const lista = await abrirMisDirecciones(page);
+
+  await expect(lista.locator('ion-icon[name="home"]')).toBeVisible();
+  await expect(lista.getByText('¡Carga tu primer lugar!', { exact: true })).toBeVisible();
+  await expect(lista.locator('ion-button', { hasText: 'Cargar Lugar' })).toBeVisible();
+  await expect(lista.locator('ion-fab')).toHaveCount(0);
+  await expect(lista.locator('ion-list')).toHaveCount(0);
+  // The server's text for an empty list is not shown.
+  await expect(page.getByText('Todavía no cargaste direcciones.')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(listas.map((p) => p.method)).toEqual(['GET', 'GET']);
+  expect(listas.map((p) => p.body)).toEqual([null, null]);
+});
+
+test('the list shows each place in the server\'s order, as plain text; a row opens its place and the button a new one', async ({
+  page,
+}) => {
+  const token = await clienteEnRubros(page);
+  const nombres = ['Casa', '<b>Trabajo</b> & <i>oficina</i>', 'Club'];
+  const lugares = [];
+  for (const [i, nombre] of nombres.entries()) {
+    lugares.push(
+      await guardarEnServidor(token, { nombre, direccion: `Moreno ${100 + i}<br>`, lat: -30.95 + i / 1000, lng: -61.56 }),
+    );
+  }
+  const lista = await abrirMisDirecciones(page);
+  const filas = lista.locator('ion-item');
+
+  await expect(lista.locator('ion-list-header')).toHaveText('Mis direcciones');
+  await expect(filas.locator('h2')).toHaveText(nombres);
+  await expect(filas.locator('p')).toHaveText(['Moreno 100<br>', 'Moreno 101<br>', 'Moreno 102<br>']);
+  await expect(filas.locator('b, i, br')).toHaveCount(0);
+  await expect(filas.first().locator('h2')).toHaveCSS('font-weight', '700');
+  await expect(lista.getByText('¡Carga tu primer lugar!')).toHaveCount(0);
+
+  // The floating add button stands at the bottom right corner.
+  const boton = (await lista.getByRole('link', { name: 'Agregar lugar' }).boundingBox())!;
+  const pantalla = page.viewportSize()!;
+  expect(pantalla.width - (boton.x + boton.width)).toBeLessThan(40);
+  expect(pantalla.height - (boton.y + boton.height)).toBeLessThan(40);
+
+  await filas.nth(1).click();
+  await expect(page).toHaveURL(new RegExp(`/lugares/${lugares[1].id}$`));
+  const editor = await enPantalla(page, 'app-lugar');
+  await expect(editor.getByLabel('Nombre', { exact: true })).toHaveValue(nombres[1]);
+  await editor.locator('app-nav-header ion-back-button').click();
+
+  await enPantalla(page, 'app-lugares');
+  await lista.getByRole('link', { name: 'Agregar lugar' }).click();
+  await expect(page).toHaveURL(/\/lugares\/agregar$/);
+  await expect((await enPantalla(page, 'app-lugar')).locator('app-nav-header ion-title')).toHaveText('Agregar lugar');
+});
+
+test('a failed list shows its toast and the list kept from before, or the empty state when there is none', async ({ page }) => {
+  const token = await clienteEnRubros(page);
+  await page.route('**/API/clientes/ubicacion/list', (route) => route.abort('connectionfailed'));
+  let lista = await abrirMisDirecciones(page);
+
+  // One toast for each of the first display's two requests.
+  await expect.poll(() => textosDeToasts(page)).toEqual([CON_PUNTO, CON_PUNTO]);
+  await expect(lista.locator('ion-button', { hasText: 'Cargar Lugar' })).toBeVisible();
+
+  await page.unroute('**/API/clientes/ubicacion/list');
+  await guardarEnServidor(token, { nombre: 'Casa', direccion: 'Italia 100', lat: -30.95, lng: -61.57 });
+  await lista.locator('ion-button', { hasText: 'Cargar Lugar' }).click();
+  await enPantalla(page, 'app-lugar');
+  await page.goBack();
+  lista = await enPantalla(page, 'app-lugares');
+  await expect(lista.locator('ion-item h2')).toHaveText(['Casa']);
+
+  // The server changes, the next list is lost: the rows are the ones kept from before.
+  await guardarEnServidor(token, { nombre: 'Trabajo', direccion: 'Moreno 300', lat: -30.951, lng: -61.562 });
+  await page.route('**/API/clientes/ubicacion/list', (route) => route.abort('connectionfailed'));
+  await lista.locator('ion-item', { hasText: 'Casa' }).click();
+  await enPantalla(page, 'app-lugar');
+  await cerrarToasts(page);
+  await page.goBack();
+  lista = await enPantalla(page, 'app-lugares');
+  await expect.poll(() => textosDeToasts(page)).toEqual([CON_PUNTO]);
+  await expect(lista.locator('ion-item h2')).toHaveText(['Casa']);
+});
+
+test('after sign-out the next customer on the device never sees the previous customer\'s places', async ({ page }) => {
+  // Bruno has used the app before; then Ana signs in on this device and looks at her places.
+  const bruno = nuevoNumero();
+  await clienteEnRubros(page, bruno);
+  await cerrarSesion(page);
+  const token = await clienteEnRubros(page);
+  await guardarEnServidor(token, { nombre: 'Casa de Ana', direccion: 'Italia 100', lat: -30.95, lng: -61.57 });
+  const lista = await abrirMisDirecciones(page);
+  await expect(lista.locator('ion-item h2')).toHaveText(['Casa de Ana']);
+  await cerrarSesion(page);
+
+  // Bruno signs in on the same page, without a reload; his list cannot be had.
+  await ingresarPorSms(page, bruno);
+  await enPantalla(page, 'app-rubros');
+  // The entry screen switched the side menu off; the categories home switches it on again.
+  await page.locator('ion-menu').evaluate((m) => ((m as unknown as { disabled: boolean }).disabled = false));
+  await page.route('**/API/clientes/ubicacion/list', (route) => route.abort('connectionfailed'));
+  const suya = await abrirMisDirecciones(page);
+  // Both requests of the first display have failed, each with its toast, before the rows are read.
+  await expect.poll(() => textosDeToasts(page)).toEqual([CON_PUNTO, CON_PUNTO]);
+  await expect(suya.locator('ion-button', { hasText: 'Cargar Lugar' })).toBeVisible();
+  await expect(page.getByText('Casa de Ana')).toHaveCount(0);
+});
+
+async function cerrarSesion(page: Page): Promise<void> {
+  const menu = await abrirMenu(page);
+  await menu.getByText('Cerrar sesión', { exact: true }).click();
+  await enPantalla(page, 'app-auth2');
+}

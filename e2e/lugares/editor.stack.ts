@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { cerrarToasts, enPantalla, toast } from '../account/cuenta';
+import { foto as fotoDe } from '../support';
 import {
   abrirMisDirecciones,
   campos,
@@ -17,6 +18,8 @@ import {
 
 // The place editor on a touch screen, where it shows its form and map.
 test.use({ hasTouch: true });
+
+const foto = (page: Page, nombre: string) => fotoDe(page, `lugares-${nombre}`);
 
 const CENTRO = { lat: -30.945042, lng: -61.56078 };
 const SIN_COORDENADAS = ' Debe ingresar una dirección en google maps.';
@@ -53,6 +56,7 @@ test('a customer with no place adds one by typing an address and picking a sugge
   // The map opens on the town at zoom 13, with the marker on its centre.
   const inicial = await marcadorEn(editor, 13);
   await expect(editor.locator('.escala')).toHaveText('1 km');
+  await foto(page, 'editor-nuevo');
   expect(inicial.caja.height).toBeGreaterThanOrEqual(200);
 
   await c.nombre.fill('Casa');
@@ -62,6 +66,14 @@ test('a customer with no place adds one by typing an address and picking a sugge
   ]);
   await c.direccion.fill('san');
   await expect(sugerencias(editor)).toHaveCount(5);
+  // The list stands over the inputs below it, whole: the last option is what a tap on it reaches.
+  const ultima = sugerencias(editor).last();
+  const caja = (await ultima.boundingBox())!;
+  expect(caja.y + caja.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+  expect(
+    await ultima.evaluate((o, [x, y]) => o.contains(document.elementFromPoint(x, y)), [caja.x + caja.width / 2, caja.y + caja.height / 2]),
+  ).toBe(true);
+  await foto(page, 'sugerencias');
   await c.direccion.fill('tucuman 450');
   await sugerencias(editor).filter({ hasText: 'Tucumán 450, Sunchales' }).tap();
 
@@ -79,6 +91,7 @@ test('a customer with no place adds one by typing an address and picking a sugge
   await expect(lista.locator('ion-item')).toHaveCount(1);
   await expect(lista.locator('ion-item h2')).toHaveText('Casa');
   await expect(lista.locator('ion-item p')).toHaveText('Tucumán 450, S2322 Sunchales, Santa Fe, Argentina');
+  await foto(page, 'lista');
 
   const [lugar] = await lugaresEnServidor(token);
   expect(lugar).toMatchObject({
@@ -176,6 +189,7 @@ test('the required messages show once a required input is emptied, and "Guardar"
   await c.nombre.fill('Casa');
   await expect(mensajes).toHaveText(['El campo DIRECCIÓN es requerido.']);
   await expect(guardar(editor)).toHaveAttribute('aria-disabled', 'true');
+  await foto(page, 'requeridos');
 
   // The messages stand under the map, the button under them.
   const mapa = (await editor.getByRole('img', { name: /^Mapa de la zona/ }).boundingBox())!;
@@ -212,6 +226,7 @@ test('editing a place: its values in the form, the map on it, and the change in 
   await expect(c.aclaraciones).toHaveValue('Portón verde');
   await expect(editor.locator('ion-button', { hasText: 'Eliminar dirección' })).toBeVisible();
   await marcadorEn(editor, 16);
+  await foto(page, 'editar');
 
   // A town has four address components: the third (the province) becomes the city, the province stays.
   await c.nombre.fill('Casa de campo');

@@ -1,8 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { cerrarToasts, enPantalla } from '../account/cuenta';
+import { foto } from '../support';
 import { ingresarPorSms, nuevoNumero } from '../stack/stack-support';
-import { abrirMenu, abrirMisDirecciones, clienteEnRubros, guardarEnServidor, pedidosA, textosDeToasts } from './lugares';
+import {
+  abrirMenu,
+  abrirMisDirecciones,
+  clienteEnRubros,
+  guardarEnServidor,
+  pasosDeSesion,
+  pedidosA,
+  textosDeToasts,
+} from './lugares';
 
 test.use({ hasTouch: true });
 
@@ -21,6 +30,7 @@ test('a customer without places sees the empty state, and its first display asks
   // The server's text for an empty list is not shown.
   await expect(page.getByText('Todavía no cargaste direcciones.')).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  await foto(page, 'lugares-vacia');
   expect(listas.map((p) => p.method)).toEqual(['GET', 'GET']);
   expect(listas.map((p) => p.body)).toEqual([null, null]);
 });
@@ -105,7 +115,10 @@ test('after sign-out the next customer on the device never sees the previous cus
   await cerrarSesion(page);
 
   // Bruno signs in on the same page, without a reload; his list cannot be had.
+  // A sign-in on the entry screen runs the session step twice.
+  const pasos = pasosDeSesion(page, 2);
   await ingresarPorSms(page, bruno);
+  await pasos;
   await enPantalla(page, 'app-rubros');
   // The entry screen switched the side menu off; the categories home switches it on again.
   await page.locator('ion-menu').evaluate((m) => ((m as unknown as { disabled: boolean }).disabled = false));

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, type Response } from '@playwright/test';
 
 import { enPantalla } from '../account/cuenta';
 import { API, completarDatos, ingresarPorSms, nuevoNumero, tokenGuardado } from '../stack/stack-support';
@@ -55,10 +55,31 @@ export async function clienteEnRubros(page: Page, numero = nuevoNumero()): Promi
   await expect(page).toHaveURL(/\/registro\/exito$/);
   const token = await tokenGuardado(page);
   await completarDatos(token, 'Ana', 'Gómez', numero);
+  const paso = pasosDeSesion(page, 1);
   await page.goto('/rubros');
+  await paso;
   await enPantalla(page, 'app-rubros');
   await expect(page.locator('ion-menu').getByText('Ana Gómez', { exact: true })).toBeAttached();
   return token;
+}
+
+/**
+ * Resolves once the app has had this many answers to its session step. Each
+ * step ends by opening the categories home as the root, so a test lets them end
+ * before it moves on, or a late one would take the customer back there.
+ */
+export function pasosDeSesion(page: Page, cuantos: number): Promise<void> {
+  let vistos = 0;
+  return new Promise<void>((resolve) => {
+    const alResponder = (r: Response) => {
+      if (r.url() === API + 'clientes/user' && r.request().method() === 'POST' && ++vistos === cuantos) {
+        page.off('response', alResponder);
+        // The answer is read by the app in a later task than the one that delivers it.
+        void page.waitForTimeout(300).then(() => resolve());
+      }
+    };
+    page.on('response', alResponder);
+  });
 }
 
 /** Opens the side menu; on a narrow screen it is closed, and opens as the edge swipe does. */
@@ -73,7 +94,12 @@ export async function abrirMenu(page: Page): Promise<Locator> {
 /** Opens "Mis direcciones" from the side menu, as a customer does. */
 export async function abrirMisDirecciones(page: Page): Promise<Locator> {
   const menu = await abrirMenu(page);
-  await menu.getByText('Mi cuenta', { exact: true }).click();
+  // "Mi cuenta" opens and closes its entries; it may still be open from an earlier visit.
+  const entradas = menu.locator('.menu-hijos', { has: page.getByText('Mis direcciones', { exact: true }) });
+  if (!(await entradas.evaluate((e) => e.classList.contains('abierto')))) {
+    await menu.getByText('Mi cuenta', { exact: true }).click();
+  }
+  await expect(entradas).toHaveCSS('max-height', '500px');
   await menu.getByText('Mis direcciones', { exact: true }).click();
   await expect(page).toHaveURL(/\/lugares$/);
   return enPantalla(page, 'app-lugares');

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { enPantalla } from '../account/cuenta';
+import { foto } from '../support';
 import { abrirMisDirecciones, clienteEnRubros, guardarEnServidor } from './lugares';
 
 // A desktop browser: a wide screen with a mouse and no touch.
@@ -21,6 +22,7 @@ test('without touch the place editor shows its page header alone, for a new plac
     await expect(editor.locator('app-nav-header ion-title')).toHaveText(titulo);
     await expect(editor.locator('ion-content')).toBeVisible();
     await expect(editor.locator('ion-content form, ion-content input, ion-content svg, ion-content ion-button')).toHaveCount(0);
+    await foto(page, `lugares-sin-tactil-${titulo === 'Agregar lugar' ? 'nuevo' : 'guardado'}`);
     await editor.locator('app-nav-header ion-back-button').click();
     await enPantalla(page, 'app-lugares');
   }

@@ -1,7 +1,8 @@
 import { HttpClient, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController, ToastController } from '@ionic/angular';
+import { IonicModule, LoadingController, ToastController } from '@ionic/angular';
 import { Observable, lastValueFrom, toArray } from 'rxjs';
 
 import { Payload } from '../../model/respuesta';
@@ -303,5 +304,45 @@ describe('RespuestaService (real HTTP client and toast services; the kit\'s cont
       backend.expectNone(URL_API);
       expect(loading.indicadores).toEqual([]);
     });
+  });
+});
+
+describe('RespuestaService with the kit\'s own loading indicators', () => {
+  let http: HttpClient;
+  let backend: HttpTestingController;
+  let service: RespuestaService;
+  let outlet: HTMLElement;
+
+  beforeEach(async () => {
+    TestBed.configureTestingModule({
+      imports: [IonicModule.forRoot({ animated: false })],
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
+    await TestBed.inject(ApplicationInitStatus).donePromise;
+    http = TestBed.inject(HttpClient);
+    backend = TestBed.inject(HttpTestingController);
+    service = TestBed.inject(RespuestaService);
+    // The screen the indicators cover, which the kit hides from assistive technology meanwhile.
+    outlet = document.createElement('ion-router-outlet');
+    document.body.append(outlet);
+  });
+
+  afterEach(() => {
+    outlet.remove();
+    document.querySelectorAll('ion-loading, ion-toast').forEach((el) => el.remove());
+  });
+
+  it('gives the screen back to assistive technology when two indicators close at the same moment', async () => {
+    const otra = 'http://localhost:3000/API/venta/list';
+    const leer = (url: string) => service.leer(http.get(url), { cargando: 'Cargando...', generico: GENERICO });
+    const resultados = Promise.all([leer(URL_API), leer(otra)]);
+    const [uno, dos] = await Promise.all([vi.waitFor(() => backend.expectOne(URL_API)), vi.waitFor(() => backend.expectOne(otra))]);
+    expect(outlet.getAttribute('aria-hidden')).toBe('true');
+
+    uno.flush(ok([]));
+    dos.flush(ok([]));
+    await resultados;
+    await vi.waitFor(() => expect(document.querySelectorAll('ion-loading')).toHaveLength(0));
+    expect(outlet.hasAttribute('aria-hidden')).toBe(false);
   });
 });

@@ -45,6 +45,12 @@ export class RespuestaService {
   private readonly loadingController = inject(LoadingController);
   private readonly toast = inject(CustomToastService);
   private readonly toas = inject(ToasService);
+  /**
+   * Indicators are dismissed one after the other: when two dismissals overlap,
+   * the kit leaves the screen hidden from assistive technology (each sees the
+   * other still on show and leaves the restoring to it).
+   */
+  private cierres: Promise<unknown> = Promise.resolve();
 
   /**
    * Keep-and-return read: the payload of a 200 answer, or undefined after a
@@ -143,7 +149,9 @@ export class RespuestaService {
       switchMap((loading) =>
         from(loading.present()).pipe(
           switchMap(() => request),
-          finalize(() => void loading.dismiss()),
+          finalize(() => {
+            this.cierres = this.cierres.then(() => loading.dismiss()).catch(() => undefined);
+          }),
         ),
       ),
     );

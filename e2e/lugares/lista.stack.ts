@@ -8,6 +8,7 @@ import {
   abrirMisDirecciones,
   clienteEnRubros,
   guardarEnServidor,
+  marcadorEn,
   pasosDeSesion,
   pedidosA,
   textosDeToasts,
@@ -135,3 +136,25 @@ async function cerrarSesion(page: Page): Promise<void> {
   await menu.getByText('Cerrar sesión', { exact: true }).click();
   await enPantalla(page, 'app-auth2');
 }
+
+test('Ana, a demo customer, finds her two places; her house opens on the map at its address', async ({ page }) => {
+  await page.goto('/');
+  await enPantalla(page, 'app-auth2');
+  const pasos = pasosDeSesion(page, 2);
+  await ingresarPorSms(page, '1140000101');
+  await pasos;
+  await enPantalla(page, 'app-rubros');
+  const lista = await abrirMisDirecciones(page);
+  await expect(lista.locator('ion-item h2')).toHaveText(['Casa', 'Trabajo']);
+  await expect(lista.locator('ion-item p')).toHaveText([
+    'Tucumán 450, S2322 Sunchales, Santa Fe, Argentina',
+    'Av. Independencia 1020, S2322 Sunchales, Santa Fe, Argentina',
+  ]);
+
+  await lista.locator('ion-item', { hasText: 'Casa' }).click();
+  const editor = await enPantalla(page, 'app-lugar');
+  await expect(editor.getByLabel('Aclaraciones', { exact: true })).toHaveValue('Portón negro, tocar timbre.');
+  await marcadorEn(editor, 16);
+  // At block level the drawn map names the street the house stands on.
+  await expect(editor.locator('.nombres text', { hasText: /^Tucumán$/ })).toBeVisible();
+});

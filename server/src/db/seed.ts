@@ -3,6 +3,7 @@ import type { DB } from './types.js';
 import { asegurarImagen, dibujoBanner, dibujoProducto } from './imagenes.js';
 import { normalizar } from '../lib/text.js';
 import { imagenesInformacion, sembrarInformacion } from './seed-informacion.js';
+import { sembrarLugares } from './seed-lugares.js';
 
 // Soft backgrounds behind the pictures, one per category.
 const FONDOS = ['#fff3e0', '#e3f2fd', '#f1f8e9', '#e0f7fa', '#fbe9e7', '#f3e5f5', '#fffde7'];
@@ -392,6 +393,7 @@ export async function seed(db: Kysely<DB>, publicDir: string): Promise<void> {
       .values({ id: 1, compra_minima_centavos: 3000_00, envio_gratis_centavos: 20000_00, costo_delivery_centavos: 1500_00 })
       .execute();
     await sembrarInformacion(trx);
+    await sembrarLugares(trx);
     await trx.insertInto('topicos').values([{ nombre: 'novedades' }]).execute();
   });
 }

@@ -1,20 +1,9 @@
 import type { Transaction } from 'kysely';
-import type { DB } from './types.js';
+import type { DB, UbicacionesTable } from './types.js';
 import lugaresDemo from './lugares-demo.json' with { type: 'json' };
 
 /** A demo customer's delivery place, with the address and coordinates the app's offline gazetteer gives. */
-export interface LugarDemo {
-  uid: string;
-  nombre: string;
-  direccion: string;
-  piso: string;
-  departamento: string;
-  descripcion: string;
-  lat: number;
-  lng: number;
-  ciudad: string;
-  provincia: string;
-}
+export type LugarDemo = { uid: string } & Omit<UbicacionesTable, 'id' | 'cliente_id' | 'creado_en'>;
 
 export const LUGARES_DEMO: readonly LugarDemo[] = lugaresDemo;
 

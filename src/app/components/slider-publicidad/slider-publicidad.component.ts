@@ -29,9 +29,10 @@ export class SliderPublicidadComponent implements OnInit {
   publicidad: Publicidad[] = [];
 
   ngOnInit(): void {
-    void registrarSwiper().catch((error: unknown) => console.error('Slider', error));
     this.slider.getAllPublicidad().subscribe((payload) => {
       if (Array.isArray(payload.value) && payload.value.length > 0) {
+        // The slider's code is fetched only when there are banners, off the first screen's path.
+        void registrarSwiper().catch((error: unknown) => console.error('Slider', error));
         this.publicidad = payload.value;
       }
     });

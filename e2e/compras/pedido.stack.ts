@@ -48,104 +48,111 @@ async function dosProductos(): Promise<{ lineas: { producto: ProductoApi; cantid
 /** "$ 1,234.50" as the screens write amounts. */
 const pesos = (n: number) => '$ ' + n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
-test('a cash order: from no place to the order listed as pending, its comment kept by the server', async ({ page }) => {
-  const token = await clienteListo(page);
-  const lineas = await llenarDesdeCatalogo(page, 'Lácteos', 'Quesos', ['Queso cremoso 1 kg', 'Queso de máquina 200 g']);
-  const total = Number(lineas.reduce((s, l) => s + l.monto_total, 0).toFixed(2));
-  let checkout = await continuar(page);
-  await foto(page, 'checkout-sin-lugar');
+// The place editor shows its form on a touch screen.
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
 
-  // With no place the checkout leads to adding one; back at the checkout the new place is offered.
-  await checkout.locator('ion-button', { hasText: 'Agregar dirección' }).click();
-  await enPantalla(page, 'app-lugar');
-  await expect(page).toHaveURL(/\/lugares\/agregar$/);
-  await guardarLugar(token, 'Casa de Ana');
-  await page.goBack();
-  checkout = await enPantalla(page, 'app-comprar');
-  await expect(checkout.locator('ion-select.select-lugar')).toBeVisible();
+  test('a cash order: from no place to the order listed as pending, its comment kept by the server', async ({ page }) => {
+    const token = await clienteListo(page);
+    const lineas = await llenarDesdeCatalogo(page, 'Lácteos', 'Quesos', ['Queso cremoso 1 kg', 'Queso de máquina 200 g']);
+    const total = Number(lineas.reduce((s, l) => s + l.monto_total, 0).toFixed(2));
+    let checkout = await continuar(page);
+    await foto(page, 'checkout-sin-lugar');
 
-  // The missing parts, in their order, as each choice is made.
-  for (const [clase, opcion, falta] of [
-    [null, null, 'Debe ingresar: la hora de envio, tipo de pago, lugar de envio'],
-    ['select-lugar', 'Casa de Ana', 'Debe ingresar: la hora de envio, tipo de pago'],
-    ['select-horario', 'Tarde (14 a 18 h)', 'Debe ingresar: tipo de pago'],
-  ] as const) {
-    if (clase) await elegir(page, checkout, clase, opcion);
+    // With no place the checkout leads to the place editor; saved, it goes back to the checkout, which offers the new place.
+    await checkout.getByRole('link', { name: 'Agregar dirección' }).click();
+    const editor = await enPantalla(page, 'app-lugar');
+    await expect(page).toHaveURL(/\/lugares\/agregar$/);
+    await editor.getByLabel('Nombre', { exact: true }).fill('Casa de Ana');
+    await editor.getByLabel('Direccion', { exact: true }).pressSequentially('tucuman 450');
+    await editor.getByRole('listbox', { name: 'Sugerencias de direcciones' }).getByRole('option', { name: /Tucumán 450, Sunchales/ }).tap();
+    await editor.locator('ion-button', { hasText: 'Guardar' }).click();
+    checkout = await enPantalla(page, 'app-comprar');
+    await expect(checkout.locator('ion-select.select-lugar')).toBeVisible();
+
+    // The missing parts, in their order, as each choice is made.
+    for (const [clase, opcion, falta] of [
+      [null, null, 'Debe ingresar: la hora de envio, tipo de pago, lugar de envio'],
+      ['select-lugar', 'Casa de Ana', 'Debe ingresar: la hora de envio, tipo de pago'],
+      ['select-horario', 'Tarde (14 a 18 h)', 'Debe ingresar: tipo de pago'],
+    ] as const) {
+      if (clase) await elegir(page, checkout, clase, opcion);
+      await confirmar(checkout).click();
+      await expect(toast(page, falta)).toBeVisible();
+      await cerrarToasts(page);
+    }
+
+    // Cash: the amount row shows only for cash; less than the total is refused, the total itself passes.
+    await expect(checkout.locator('.efectivo')).toHaveCount(0);
+    await elegir(page, checkout, 'select-pago', 'Efectivo');
+    // The demo shop charges 1500 for delivery below 20000.
+    const delivery = 20000 > total ? 1500 : 0;
+    const conDelivery = total + delivery;
+    await expect(checkout.locator('.precio-carrito')).toHaveText(pesos(total));
+    await expect(checkout.locator('.precio-delivery')).toHaveText(pesos(delivery));
+    await expect(checkout.locator('.costo-total')).toHaveText(pesos(conDelivery));
+    await montoEfectivo(checkout, String(conDelivery - 0.01));
     await confirmar(checkout).click();
-    await expect(toast(page, falta)).toBeVisible();
+    await expect(toast(page, 'El importe ingresado debe ser mayor al costo total del pedido')).toBeVisible();
     await cerrarToasts(page);
-  }
+    expect(await comprasEnServidor(token)).toEqual([]);
 
-  // Cash: the amount row shows only for cash; less than the total is refused, the total itself passes.
-  await expect(checkout.locator('.efectivo')).toHaveCount(0);
-  await elegir(page, checkout, 'select-pago', 'Efectivo');
-  // The demo shop charges 1500 for delivery below 20000.
-  const delivery = 20000 > total ? 1500 : 0;
-  const conDelivery = total + delivery;
-  await expect(checkout.locator('.precio-carrito')).toHaveText(pesos(total));
-  await expect(checkout.locator('.precio-delivery')).toHaveText(pesos(delivery));
-  await expect(checkout.locator('.costo-total')).toHaveText(pesos(conDelivery));
-  await montoEfectivo(checkout, String(conDelivery - 0.01));
-  await confirmar(checkout).click();
-  await expect(toast(page, 'El importe ingresado debe ser mayor al costo total del pedido')).toBeVisible();
-  await cerrarToasts(page);
-  expect(await comprasEnServidor(token)).toEqual([]);
+    await montoEfectivo(checkout, String(conDelivery));
+    await checkout.locator('ion-textarea textarea').fill('  Tocar timbre 2B, el portero no anda.  ');
+    await foto(page, 'checkout-completo');
+    // Each summary line keeps its text and its amount apart, the amount at the right edge of the form.
+    const { width } = page.viewportSize()!;
+    const boton = (await confirmar(checkout).boundingBox())!;
+    expect(boton.x).toBeGreaterThanOrEqual(0);
+    expect(boton.x + boton.width).toBeLessThanOrEqual(width);
+    for (const linea of await checkout.locator('.resumen .linea').all()) {
+      const [texto, monto] = await Promise.all([linea.locator('span').first().boundingBox(), linea.locator('span').last().boundingBox()]);
+      expect(texto!.x + texto!.width).toBeLessThan(monto!.x);
+      expect(Math.abs(monto!.x + monto!.width - (boton.x + boton.width))).toBeLessThanOrEqual(4);
+    }
+    await confirmar(checkout).click();
 
-  await montoEfectivo(checkout, String(conDelivery));
-  await checkout.locator('ion-textarea textarea').fill('  Tocar timbre 2B, el portero no anda.  ');
-  await foto(page, 'checkout-completo');
-  // Each summary line keeps its text and its amount apart, the amount at the right edge of the form.
-  const { width } = page.viewportSize()!;
-  const boton = (await confirmar(checkout).boundingBox())!;
-  expect(boton.x).toBeGreaterThanOrEqual(0);
-  expect(boton.x + boton.width).toBeLessThanOrEqual(width);
-  for (const linea of await checkout.locator('.resumen .linea').all()) {
-    const [texto, monto] = await Promise.all([linea.locator('span').first().boundingBox(), linea.locator('span').last().boundingBox()]);
-    expect(texto!.x + texto!.width).toBeLessThan(monto!.x);
-    expect(Math.abs(monto!.x + monto!.width - (boton.x + boton.width))).toBeLessThanOrEqual(4);
-  }
-  await confirmar(checkout).click();
+    const exito = await enPantalla(page, 'app-compra-exitosa');
+    await expect(page).toHaveURL(/\/comprar\/exito$/);
+    await expect(exito.locator('app-continuar')).toContainText('¡Su pedido está siendo preparado!');
+    await expect(exito.getByRole('link', { name: 'IR A MERCADO PAGO' })).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('pedidos'))).toBeNull();
+    await foto(page, 'exito-sin-pago');
 
-  const exito = await enPantalla(page, 'app-compra-exitosa');
-  await expect(page).toHaveURL(/\/comprar\/exito$/);
-  await expect(exito.locator('app-continuar')).toContainText('¡Su pedido está siendo preparado!');
-  await expect(exito.locator('ion-button', { hasText: 'IR A MERCADO PAGO' })).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem('pedidos'))).toBeNull();
-  await foto(page, 'exito-sin-pago');
+    const [compra] = await comprasEnServidor(token);
+    expect(compra).toMatchObject({
+      estadoVenta: { keyEstadoVenta: 'pendiente_aprobacion' },
+      importeVenta: conDelivery,
+      comentario: 'Tocar timbre 2B, el portero no anda.',
+    });
 
-  const [compra] = await comprasEnServidor(token);
-  expect(compra).toMatchObject({
-    estadoVenta: { keyEstadoVenta: 'pendiente_aprobacion' },
-    importeVenta: conDelivery,
-    comentario: 'Tocar timbre 2B, el portero no anda.',
-  });
+    // "Continuar" leads home as the only screen; from there, "Mis compras" lists the order as pending.
+    await exito.getByRole('button', { name: 'Continuar' }).click();
+    await enPantalla(page, 'app-rubros');
+    const lista = await misCompras(page);
+    const fila = lista.locator('ion-item').first();
+    await expect(fila.locator('.estado')).toHaveText(compra.estadoVenta.estadoVenta);
+    expect(await fila.locator('.estado').evaluate((e) => getComputedStyle(e).color)).toBe(
+      await colorCss(page, 'var(--ion-color-warning-tint)'),
+    );
+    await foto(page, 'lista');
 
-  // "Continuar" leads home as the only screen; from there, "Mis compras" lists the order as pending.
-  await exito.locator('ion-button', { hasText: 'Continuar' }).click();
-  await enPantalla(page, 'app-rubros');
-  const lista = await misCompras(page);
-  const fila = lista.locator('ion-item').first();
-  await expect(fila.locator('.estado')).toHaveText(compra.estadoVenta.estadoVenta);
-  expect(await fila.locator('.estado').evaluate((e) => getComputedStyle(e).color)).toBe(
-    await colorCss(page, 'var(--ion-color-warning-tint)'),
-  );
-  await foto(page, 'lista');
-
-  await fila.click();
-  const detalle = await enPantalla(page, 'app-compra');
-  if (page.viewportSize()!.width >= ANCHO_MEDIO) {
-    // From the medium width the detail shows its header alone.
-    await expect(detalle.locator('app-nav-header')).toBeVisible();
-    await expect(detalle.locator('.seccion').first()).toBeHidden();
+    await fila.click();
+    const detalle = await enPantalla(page, 'app-compra');
+    if (page.viewportSize()!.width >= ANCHO_MEDIO) {
+      // From the medium width the detail shows its header alone.
+      await expect(detalle.locator('app-nav-header')).toBeVisible();
+      await expect(detalle.locator('.seccion').first()).toBeHidden();
+      await foto(page, 'detalle');
+      return;
+    }
+    await expect(detalle.locator('.pago .total')).toHaveText(`Total: $${conDelivery}`);
+    await expect(detalle.locator('.lugar')).toContainText('Casa de Ana');
+    await expect(detalle.locator('.producto .nombre-producto')).toHaveText(lineas.map((l) => l.nombre));
+    await expect(detalle.locator('.producto .cantidad')).toHaveText(lineas.map((l) => `Cantidad: ${l.cantidad}`));
+    await expect(detalle.getByRole('button', { name: 'CANCELAR PEDIDO' })).toBeVisible();
     await foto(page, 'detalle');
-    return;
-  }
-  await expect(detalle.locator('.pago .total')).toHaveText(`Total: $${conDelivery}`);
-  await expect(detalle.locator('.lugar')).toContainText('Casa de Ana');
-  await expect(detalle.locator('.producto .nombre-producto')).toHaveText(lineas.map((l) => l.nombre));
-  await expect(detalle.locator('.producto .cantidad')).toHaveText(lineas.map((l) => `Cantidad: ${l.cantidad}`));
-  await expect(detalle.locator('ion-button', { hasText: 'CANCELAR PEDIDO' })).toBeVisible();
-  await foto(page, 'detalle');
+  });
 });
 
 test('an order paid online: the local checkout page returns to the purchases when approved, to the rejection when not', async ({
@@ -176,7 +183,7 @@ test('an order paid online: the local checkout page returns to the purchases whe
 
     const exito = await enPantalla(page, 'app-compra-exitosa');
     await expect(exito.locator('app-continuar')).toContainText('¡Una vez acreditado tu pago te avisaremos!');
-    await expect(exito.locator('ion-button', { hasText: 'Continuar' })).toHaveCount(0);
+    await expect(exito.getByRole('button', { name: 'Continuar' })).toHaveCount(0);
     const [compra] = await comprasEnServidor(token);
     // The link reached the screen whole, through one segment of its address.
     expect(compra.urlMercadoPago).toMatch(/\/pagos\/local\//);
@@ -184,7 +191,7 @@ test('an order paid online: the local checkout page returns to the purchases whe
     if (boton === 'Aprobar pago') await foto(page, 'exito-con-pago');
 
     retenido = new Promise<void>((r) => (soltar = r));
-    const [pago] = await Promise.all([page.waitForEvent('popup'), exito.locator('ion-button', { hasText: 'IR A MERCADO PAGO' }).click()]);
+    const [pago] = await Promise.all([page.waitForEvent('popup'), exito.getByRole('link', { name: 'IR A MERCADO PAGO' }).click()]);
     // The app itself goes home as the only screen.
     await enPantalla(page, 'app-rubros');
     await expect(pago).toHaveURL(/\/pagos\/local\/\d+\?token=/);
@@ -193,7 +200,7 @@ test('an order paid online: the local checkout page returns to the purchases whe
     await enPantalla(pago, pantalla);
     if (boton === 'Rechazar pago') {
       await expect(pago.locator('app-continuar')).toContainText('No pudimos concretar tu compra');
-      await expect(pago.locator('ion-button', { hasText: 'Continuar' })).toBeVisible();
+      await expect(pago.getByRole('button', { name: 'Continuar' })).toBeVisible();
       await foto(pago, 'rechazada');
     }
     soltar();
@@ -228,7 +235,7 @@ test('a double tap and a repeat after a lost answer each make one order', async 
   const exito = await enPantalla(page, 'app-compra-exitosa');
   expect(enviados).toHaveLength(1);
   expect(await comprasEnServidor(token)).toHaveLength(1);
-  await exito.locator('ion-button', { hasText: 'Continuar' }).click();
+  await exito.getByRole('button', { name: 'Continuar' }).click();
 
   // The server takes the order but its answer is lost on the way back.
   let perdidas = 0;
@@ -264,7 +271,7 @@ test('cancelling a pending purchase at once; the cancelled one then offers no ca
   let lista = await misCompras(page);
   await lista.locator('ion-item').first().click();
   let detalle = await enPantalla(page, 'app-compra');
-  await detalle.locator('ion-button', { hasText: 'CANCELAR PEDIDO' }).click();
+  await detalle.getByRole('button', { name: 'CANCELAR PEDIDO' }).click();
   await expect(toast(page, 'Cancelamos tu pedido.')).toBeVisible();
   await enPantalla(page, 'app-rubros');
   expect((await comprasEnServidor(token))[0].estadoVenta.keyEstadoVenta).toBe('cancelada');
@@ -277,7 +284,7 @@ test('cancelling a pending purchase at once; the cancelled one then offers no ca
   await lista.locator('ion-item').first().click();
   detalle = await enPantalla(page, 'app-compra');
   await expect(detalle.locator('.pago .estado')).toHaveText('Cancelada');
-  await expect(detalle.locator('ion-button', { hasText: 'CANCELAR PEDIDO' })).toHaveCount(0);
+  await expect(detalle.getByRole('button', { name: 'CANCELAR PEDIDO' })).toHaveCount(0);
   expect(compra.id).toBe((await comprasEnServidor(token))[0].id);
 });
 

@@ -27,10 +27,10 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
+import { initialChunks, preloadInitial } from './preload-initial.mjs';
 import { root, serve } from './serve-www.mjs';
 
 const GOALS = { entry: 1.3, rubros: 1.5, initialJs: 1.3 };
@@ -125,7 +125,9 @@ function buildApp() {
     ],
     { cwd: root, env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
   );
-  return browserDir(appOut);
+  const dir = browserDir(appOut);
+  preloadInitial(dir);
+  return dir;
 }
 
 /** The server with its demo shop in a fresh data folder. */
@@ -182,29 +184,12 @@ function listen(dir, port) {
   });
 }
 
-/**
- * Initial JS: the start page's module scripts, the chunks it preloads, and
- * every chunk those import statically (`import(...)` loads later, on demand).
- */
 function initialJs(dir) {
-  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const queue = [
-    ...html.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g),
-    ...html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+\.js)"/g),
-  ].map((m) => m[1]);
-  const staticImport = /(?:\bfrom|\bimport)\s*["'](\.\/[^"']+\.js)["']/g;
-  const seen = new Map();
-  while (queue.length) {
-    const file = path.normalize(queue.shift()).replace(/^\.\//, '');
-    if (seen.has(file)) continue;
-    const code = readFileSync(path.join(dir, file));
-    seen.set(file, { raw: code.length, gzip: gzipSync(code).length });
-    for (const m of code.toString('utf8').matchAll(staticImport)) queue.push(m[1]);
-  }
-  const total = { files: seen.size, raw: 0, gzip: 0 };
-  for (const s of seen.values()) {
-    total.raw += s.raw;
-    total.gzip += s.gzip;
+  const total = { files: 0, raw: 0, gzip: 0 };
+  for (const size of initialChunks(dir).values()) {
+    total.files++;
+    total.raw += size.raw;
+    total.gzip += size.gzip;
   }
   return total;
 }

@@ -68,10 +68,11 @@ export class AppComponent {
   /** The customer record the menu header shows. */
   usuario?: Usuario;
   /**
-   * The menu's pictures (logo and icons) wait until the menu shows or the
-   * first screen has: a closed menu must not hold up the first screen.
+   * The menu's logo and list (with its icons) wait until the menu shows or the
+   * first screen has: a closed menu must hold up neither the link nor the
+   * first screen's drawing.
    */
-  imagenesMenu = false;
+  contenidoMenu = false;
   private primeraPantallaVista = false;
 
   constructor() {
@@ -103,7 +104,7 @@ export class AppComponent {
     this.primeraPantallaVista = true;
     // The next task, once the screen has been painted.
     setTimeout(() => {
-      this.mostrarImagenesMenu();
+      this.mostrarContenidoMenu();
       this.recargarTraducciones();
     });
   }
@@ -111,20 +112,20 @@ export class AppComponent {
   private esperarMenuVisible(): void {
     const menu = this.document.querySelector('app-root ion-menu');
     if (!menu || typeof IntersectionObserver === 'undefined') {
-      this.mostrarImagenesMenu();
+      this.mostrarContenidoMenu();
       return;
     }
     const observer = new IntersectionObserver((entradas) => {
       if (entradas.some((e) => e.isIntersecting)) {
         observer.disconnect();
-        this.mostrarImagenesMenu();
+        this.mostrarContenidoMenu();
       }
     });
     observer.observe(menu);
   }
 
-  private mostrarImagenesMenu(): void {
-    if (!this.imagenesMenu) this.zone.run(() => (this.imagenesMenu = true));
+  private mostrarContenidoMenu(): void {
+    if (!this.contenidoMenu) this.zone.run(() => (this.contenidoMenu = true));
   }
 
   /**

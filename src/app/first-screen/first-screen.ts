@@ -8,12 +8,11 @@
 
 type Carga = () => Promise<unknown>;
 
-/** Root, split pane, side menu with its list and backdrop, buttons and icons. */
+/** Root, split pane, side menu with its backdrop, buttons and icons. */
 const CASCARA: Carga[] = [
   () => import('@ionic/core/dist/esm/ion-app_8.entry.js'),
   () => import('@ionic/core/dist/esm/ion-split-pane.entry.js'),
   () => import('@ionic/core/dist/esm/ion-menu_3.entry.js'),
-  () => import('@ionic/core/dist/esm/ion-item_8.entry.js'),
   () => import('@ionic/core/dist/esm/ion-backdrop.entry.js'),
   () => import('@ionic/core/dist/esm/ion-button_2.entry.js'),
   () => import('@ionic/core/dist/esm/ion-ripple-effect.entry.js'),
@@ -30,6 +29,7 @@ const PANTALLAS: Readonly<Record<string, readonly Carga[]>> = {
   ],
   rubros: [
     () => import('../pages/rubros/rubros.module'),
+    () => import('@ionic/core/dist/esm/ion-item_8.entry.js'),
     () => import('@ionic/core/dist/esm/ion-card_5.entry.js'),
     () => import('@ionic/core/dist/esm/ion-col_3.entry.js'),
     () => import('@ionic/core/dist/esm/ion-img.entry.js'),

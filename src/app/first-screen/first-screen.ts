@@ -36,6 +36,7 @@ const PANTALLAS: Readonly<Record<string, readonly Carga[]>> = {
     () => import('@ionic/core/dist/esm/ion-text.entry.js'),
     () => import('@ionic/core/dist/esm/ion-avatar_3.entry.js'),
     () => import('@ionic/core/dist/esm/ion-back-button.entry.js'),
+    () => import('@ionic/core/dist/esm/ion-infinite-scroll_2.entry.js'),
   ],
 };
 

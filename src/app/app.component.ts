@@ -74,6 +74,7 @@ export class AppComponent {
    */
   contenidoMenu = false;
   private primeraPantallaVista = false;
+  private menuObserver?: MutationObserver;
 
   constructor() {
     this.appPages = [
@@ -109,22 +110,26 @@ export class AppComponent {
     });
   }
 
+  /** The kit marks a menu that shows, open or standing in the split pane, with one of these classes. */
   private esperarMenuVisible(): void {
     const menu = this.document.querySelector('app-root ion-menu');
-    if (!menu || typeof IntersectionObserver === 'undefined') {
+    if (!menu || typeof MutationObserver === 'undefined') {
       this.mostrarContenidoMenu();
       return;
     }
-    const observer = new IntersectionObserver((entradas) => {
-      if (entradas.some((e) => e.isIntersecting)) {
-        observer.disconnect();
-        this.mostrarContenidoMenu();
-      }
+    const visible = () => menu.classList.contains('show-menu') || menu.classList.contains('menu-pane-visible');
+    if (visible()) {
+      this.mostrarContenidoMenu();
+      return;
+    }
+    this.menuObserver = new MutationObserver(() => {
+      if (visible()) this.mostrarContenidoMenu();
     });
-    observer.observe(menu);
+    this.menuObserver.observe(menu, { attributes: true, attributeFilter: ['class'] });
   }
 
   private mostrarContenidoMenu(): void {
+    this.menuObserver?.disconnect();
     if (!this.contenidoMenu) this.zone.run(() => (this.contenidoMenu = true));
   }
 

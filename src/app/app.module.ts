@@ -4,7 +4,6 @@ import { BrowserModule } from '@angular/platform-browser';
 import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
-import { IonicStorageModule } from '@ionic/storage-angular';
 import { TranslateLoader, TranslateModule } from '@ngx-translate/core';
 
 import { environment } from '../environments/environment';
@@ -16,7 +15,6 @@ import { HttpLoaderFactory } from './providers/translate/http-loader.factory';
 import { InterceptorsService } from './services/interceptors/interceptors.service';
 import { MAPA_CONFIG } from './services/mapas/mapa-config';
 import { FirstLoadService } from './services/navigation/first-load.service';
-import { ALMACEN } from './services/storage/key-value-store.service';
 
 @NgModule({
   declarations: [AppComponent],
@@ -25,7 +23,7 @@ import { ALMACEN } from './services/storage/key-value-store.service';
     // Server texts are shown as plain text: the kit's HTML templates stay off.
     IonicModule.forRoot({ ...environment.config, innerHTMLTemplatesEnabled: false }),
     AppRoutingModule,
-    IonicStorageModule.forRoot(ALMACEN),
+    // The key-value store (ALMACEN) is made by KeyValueStoreService on first use, outside the initial bundle.
     TranslateModule.forRoot({
       loader: { provide: TranslateLoader, useFactory: HttpLoaderFactory, deps: [HttpClient] },
     }),

@@ -29,6 +29,8 @@ const PANTALLAS: Readonly<Record<string, readonly Carga[]>> = {
   ],
   rubros: [
     () => import('../pages/rubros/rubros.module'),
+    // The header reads the stored customer record for its badge.
+    () => import('@ionic/storage-angular'),
     () => import('@ionic/core/dist/esm/ion-item_8.entry.js'),
     () => import('@ionic/core/dist/esm/ion-card_5.entry.js'),
     () => import('@ionic/core/dist/esm/ion-col_3.entry.js'),

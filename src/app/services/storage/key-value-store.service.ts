@@ -1,6 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { Drivers } from '@ionic/storage';
-import { Storage, StorageConfig } from '@ionic/storage-angular';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { Storage, StorageConfig } from '@ionic/storage-angular';
 
 import { NATIVO } from '../native/native-plugins';
 
@@ -11,8 +10,10 @@ import { NATIVO } from '../native/native-plugins';
  */
 export const ALMACEN: StorageConfig = {
   name: '__mervalia',
-  // The SQLite driver's own name; it is loaded only inside the native shell.
-  driverOrder: [Drivers.IndexedDB, 'cordovaSQLiteDriver', 'webSQLStorage'],
+  // The drivers' own names ("asyncStorage" is the indexed database's), so the
+  // library need not load to name them; the SQLite driver is loaded only inside
+  // the native shell.
+  driverOrder: ['asyncStorage', 'cordovaSQLiteDriver', 'webSQLStorage'],
 };
 
 /** Keys of the session in the key-value store, in the order they are removed. */
@@ -26,7 +27,7 @@ export const CLAVES_SESION_LOCAL = ['verificationid', 'pedidos', 'token'] as con
  */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStoreService {
-  private readonly storage = inject(Storage);
+  private readonly injector = inject(Injector);
   private readonly nativo = inject(NATIVO);
   private ready?: Promise<Storage>;
 
@@ -42,15 +43,19 @@ export class KeyValueStoreService {
    * loaded there.
    */
   private async crear(): Promise<Storage> {
+    // The store's library loads on first use, outside the initial bundle; a
+    // store that the injector provides (IonicStorageModule) is used instead.
+    const { Storage } = await import('@ionic/storage-angular');
+    const storage = this.injector.get(Storage, null) ?? new Storage(ALMACEN);
     if (this.nativo) {
       try {
         const { default: sqlite } = await import('localforage-cordovasqlitedriver/dist/localforage-cordovasqlitedriver.es6.js');
-        await this.storage.defineDriver(sqlite);
+        await storage.defineDriver(sqlite);
       } catch (error) {
         console.error('Almacén SQLite', error);
       }
     }
-    return this.storage.create();
+    return storage.create();
   }
 
   async get<T = unknown>(key: string): Promise<T | null> {

@@ -30,7 +30,7 @@ import path from 'node:path';
 
 import { chromium } from '@playwright/test';
 
-import { initialChunks, preloadInitial } from './preload-initial.mjs';
+import { initialChunks } from './preload-initial.mjs';
 import { root, serve } from './serve-www.mjs';
 
 const GOALS = { entry: 1.3, rubros: 1.5, initialJs: 1.3 };
@@ -112,22 +112,19 @@ function buildBlank() {
 function buildApp() {
   console.log('Building the app (production)...');
   rmSync(appOut, { recursive: true, force: true });
-  run('node', ['scripts/build-sw.mjs', '--prod'], { cwd: root });
   run(
-    path.join(root, 'node_modules/.bin/ng'),
+    'node',
     [
-      'build',
+      'scripts/build.mjs',
       '--output-path',
       appOut,
       '--define',
       `STACK_SERVER_URL=${JSON.stringify(serverUrl)}`,
       ...(WATERFALL ? ['--named-chunks'] : []),
     ],
-    { cwd: root, env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
+    { cwd: root },
   );
-  const dir = browserDir(appOut);
-  preloadInitial(dir);
-  return dir;
+  return browserDir(appOut);
 }
 
 /** The server with its demo shop in a fresh data folder. */

@@ -1,9 +1,12 @@
-// The start page's scripts import a few dozen chunks statically. Angular's
-// builder writes a preload link for ten of them; every other one is found only
-// once the chunk that imports it has arrived, a round trip later each time,
-// while the link stands idle. This adds a preload link for every chunk the
-// start page imports statically, so all of them are requested at once. It
-// adds no chunk: the start page loads the same files, only sooner.
+// The start page's scripts import a few dozen chunks statically, and the
+// screen that the address opens needs a few more, which the router and the kit
+// would find only once the framework has started, one after another. This
+// adds, to the built index.html:
+//  - a preload link for every chunk the start page imports statically;
+//  - a small script that, for an address that opens one of the first screens
+//    (first-screens.mjs), preloads that screen's chunks and everything they
+//    import statically (written by build.mjs, which has the build's stats).
+// It adds no code to the app: the page loads the same files, only sooner.
 // Usage: node scripts/preload-initial.mjs [folder of the built index.html, default www]
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -15,6 +18,20 @@ const PRELOAD = /<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+\.js)"[^>]*
 // Static imports only: `import(...)` loads a chunk later, on demand.
 const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["'](\.\/[^"']+\.js)["']/g;
 
+/** Each of `files` and every chunk they import statically, in the order found, with its size raw and gzipped. */
+function withStaticImports(dir, files) {
+  const queue = [...files];
+  const found = new Map();
+  while (queue.length) {
+    const file = path.posix.normalize(queue.shift()).replace(/^\.\//, '');
+    if (found.has(file)) continue;
+    const code = readFileSync(path.join(dir, file));
+    found.set(file, { raw: code.length, gzip: gzipSync(code).length });
+    for (const m of code.toString('utf8').matchAll(STATIC_IMPORT)) queue.push(path.posix.join(path.posix.dirname(file), m[1]));
+  }
+  return found;
+}
+
 /**
  * The initial JS of a build: the start page's module scripts, the chunks it
  * preloads, and every chunk those import statically, in the order they are
@@ -22,16 +39,7 @@ const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["'](\.\/[^"']+\.js)["']/g;
  */
 export function initialChunks(dir) {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const queue = [...html.matchAll(SCRIPT), ...html.matchAll(PRELOAD)].map((m) => m[1]);
-  const found = new Map();
-  while (queue.length) {
-    const file = path.posix.normalize(queue.shift()).replace(/^\.\//, '');
-    if (found.has(file)) continue;
-    const code = readFileSync(path.join(dir, file));
-    found.set(file, { raw: code.length, gzip: gzipSync(code).length });
-    for (const m of code.toString('utf8').matchAll(STATIC_IMPORT)) queue.push(m[1]);
-  }
-  return found;
+  return withStaticImports(dir, [...html.matchAll(SCRIPT), ...html.matchAll(PRELOAD)].map((m) => m[1]));
 }
 
 /** Adds the missing preload links after the builder's own; returns how many it added. */
@@ -49,6 +57,95 @@ export function preloadInitial(dir) {
   writeFileSync(file, html.slice(0, at) + links + html.slice(at));
   return missing.length;
 }
+
+/**
+ * The chunks of each screen in `screens` (route path: source paths) that the
+ * start page does not load anyway, found through the build's stats (an esbuild
+ * metafile: which sources each output holds). A source that no output holds
+ * is an error, so a renamed file cannot quietly end the preloading.
+ */
+export function firstScreenChunks(dir, stats, screens) {
+  const outputs = Object.entries(stats.outputs).filter(([file]) => file.endsWith('.js'));
+  const initial = initialChunks(dir);
+  return Object.fromEntries(
+    Object.entries(screens).map(([route, sources]) => {
+      const files = sources.map((source) => {
+        const holder = outputs.find(([, output]) => source in output.inputs);
+        if (!holder) throw new Error(`no chunk of the build holds ${source} (first screen "${route}")`);
+        return holder[0];
+      });
+      return [route, [...withStaticImports(dir, files).keys()].filter((f) => !initial.has(f))];
+    }),
+  );
+}
+
+/**
+ * A chunk this small (gzipped) costs a round trip more than its bytes: it is
+ * requested at once, beside the page's scripts, while a larger one would take
+ * a share of the link from them.
+ */
+export const SMALL_CHUNK = 2000;
+
+/** Sent by the app's first module (src/app/first-screen/aviso.ts) once its scripts have arrived. */
+export const SCRIPTS_ARRIVED = 'app-scripts-arrived';
+
+/**
+ * Runs in the start page, serialized into it: if the address opens one of
+ * `chunks` (route path: [small files, large files]), preloads that screen's
+ * small files at once, and its large ones once the app's scripts (`scripts`)
+ * have arrived: on the app's `arrived` event, or when the scripts' own
+ * preloads end, whichever comes first. The scripts go first because nothing
+ * can run before them and the link is shared: started together, all would
+ * arrive together at the end. The route path is the address under the page's
+ * base path, without slashes at either end.
+ */
+function preloadFirstScreen(chunks, scripts, arrived) {
+  const base = new URL(document.baseURI).pathname;
+  const at = location.pathname;
+  if (!at.startsWith(base)) return;
+  const route = at.slice(base.length).replace(/^\/+|\/+$/g, '');
+  if (!Object.hasOwn(chunks, route)) return;
+  const [small, large] = chunks[route];
+  const preload = (href, done) => {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = href;
+    if (done) link.onload = link.onerror = done;
+    document.head.appendChild(link);
+  };
+  let waiting = scripts.length;
+  const later = () => {
+    if (waiting < 0) return;
+    waiting = -1;
+    for (const file of large) preload(file);
+  };
+  document.addEventListener(arrived, later, { once: true });
+  for (const file of scripts) preload(file, () => --waiting === 0 && later());
+  for (const file of small) preload(file);
+  if (!scripts.length) later();
+}
+
+/**
+ * Puts at the end of the start page's head the script that preloads the
+ * chunks of the screen its address opens (`chunks`, route path: files).
+ * Replaces the script of an earlier run.
+ */
+export function preloadFirstScreens(dir, chunks) {
+  const file = path.join(dir, 'index.html');
+  const html = readFileSync(file, 'utf8').replace(FIRST_SCREEN_SCRIPT, '');
+  const scripts = [...html.matchAll(SCRIPT)].map((m) => m[1]);
+  const small = (f) => gzipSync(readFileSync(path.join(dir, f))).length < SMALL_CHUNK;
+  const split = Object.fromEntries(
+    Object.entries(chunks).map(([route, files]) => [route, [files.filter(small), files.filter((f) => !small(f))]]),
+  );
+  const json = (value) => JSON.stringify(value).replace(/</g, '\\u003c');
+  const code = `(${preloadFirstScreen})(${json(split)},${json(scripts)},${json(SCRIPTS_ARRIVED)})`;
+  const at = html.indexOf('</head>');
+  if (at < 0) throw new Error(`${file} has no </head>`);
+  writeFileSync(file, `${html.slice(0, at)}<script id="first-screen">${code}</script>${html.slice(at)}`);
+}
+
+const FIRST_SCREEN_SCRIPT = /<script id="first-screen">[\s\S]*?<\/script>/;
 
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
   const dir = path.resolve(process.argv[2] ?? 'www');

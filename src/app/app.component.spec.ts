@@ -115,6 +115,9 @@ describe('AppComponent', () => {
     );
   };
 
+  /** One animation frame and the task after it. */
+  const FRAME = 20;
+
   /** Lets the start-up's promise chain run, then moves the clock on. */
   const avanzar = async (ms: number) => {
     await vi.advanceTimersByTimeAsync(ms);
@@ -222,6 +225,9 @@ describe('AppComponent', () => {
       app.primeraPantalla();
       app.primeraPantalla();
       await avanzar(0);
+      // Not before the frame that paints the screen.
+      expect(loader.getTranslation).not.toHaveBeenCalled();
+      await avanzar(FRAME);
       expect(loader.getTranslation).toHaveBeenCalledTimes(1);
       expect(loader.getTranslation).toHaveBeenCalledWith('es');
       expect(TestBed.inject(TranslateService).instant('app.label.email')).toBe('Correo electrónico');
@@ -233,7 +239,7 @@ describe('AppComponent', () => {
       const app = crear(false);
       await avanzar(0);
       app.primeraPantalla();
-      await avanzar(0);
+      await avanzar(FRAME);
       expect(loader.getTranslation).toHaveBeenCalledTimes(1);
       expect(traduccionesCargadas()).toBe(true);
     });

@@ -103,11 +103,15 @@ export class AppComponent {
   primeraPantalla(): void {
     if (this.primeraPantallaVista) return;
     this.primeraPantallaVista = true;
-    // The next task, once the screen has been painted.
-    setTimeout(() => {
-      this.mostrarContenidoMenu();
-      this.recargarTraducciones();
-    });
+    // The navigation has ended, but the screen is painted in the next frame: a
+    // task queued from that frame runs after it, so the menu's drawing and the
+    // table's answer never hold the screen up.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        this.mostrarContenidoMenu();
+        this.recargarTraducciones();
+      }),
+    );
   }
 
   /** The kit marks a menu that shows, open or standing in the split pane, with one of these classes. */

@@ -1,6 +1,53 @@
-import { expect, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { expect, test, type Page } from '@playwright/test';
 
 import { openScreen } from './support';
+
+/** What the start page itself asked for: its module scripts and every module preload, its own or added. */
+const announced = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[type="module"][src], link[rel="modulepreload"]')].map(
+      (el) => new URL('src' in el ? el.src : el.href).pathname,
+    ),
+  );
+
+/** The scripts the page requests: path, and when (ms since the epoch). */
+function scriptRequests(page: Page): { path: string; at: number }[] {
+  const requests: { path: string; at: number }[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('.js')) requests.push({ path: url.pathname, at: Date.now() });
+  });
+  return requests;
+}
+
+/** When `selector` first shows in the page (ms since the epoch), measured in the page's frames. */
+async function shownAt(page: Page, selector: string): Promise<() => Promise<number>> {
+  await page.addInitScript((sel) => {
+    const frame = () => {
+      const el = document.querySelector(sel);
+      if (el && el.getBoundingClientRect().height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+        (window as unknown as { shownAt: number }).shownAt = performance.timeOrigin + performance.now();
+      } else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, selector);
+  return async () => {
+    await page.waitForFunction(() => (window as unknown as { shownAt?: number }).shownAt);
+    return page.evaluate(() => (window as unknown as { shownAt: number }).shownAt);
+  };
+}
+
+/** A chunk that only re-exports code of another chunk, for an on-demand import of a module merged there. */
+const standIn = (file: string) =>
+  /^import\{[^}]*\}from"\.\/[^"]+\.js";export\{[^}]*\};?\s*$/.test(readFileSync(path.join('www', file), 'utf8'));
+
+// The same figure as the build's: below it, a chunk costs its round trip more than its bytes.
+const SMALL_CHUNK = 2000;
+const gzipped = (file: string) => gzipSync(readFileSync(path.join('www', file))).length;
 
 /** The screen is on show: created, not hidden, and past the kit's invisible entering state. */
 const onShow = (screen: string) =>
@@ -25,6 +72,58 @@ async function expectMenuPictures(page: import('@playwright/test').Page) {
 }
 
 test.describe('first screen', () => {
+  // A stand-in costs a round trip of a few hundred bytes, asked for by a piece of the kit once it has started, not waited for.
+  for (const { address, screen, selector } of [
+    { address: '/', screen: 'app-auth2', selector: 'app-auth2 ion-card' },
+    { address: '/rubros', screen: 'app-rubros', selector: onShow('app-rubros') },
+  ]) {
+    test(`at "${address}" every chunk asked for before the screen shows was asked for by the start page, none found one after another`, async ({
+      page,
+    }) => {
+      const requests = scriptRequests(page);
+      const shown = await shownAt(page, selector);
+      await openScreen(page, address, screen);
+      const at = await shown();
+      const before = requests.filter((r) => r.at <= at).map((r) => r.path);
+      expect(before.filter((p) => !/\/(main|polyfills)-/.test(p)).length).toBeGreaterThan(5);
+      const asked = await announced(page);
+      expect(before.filter((p) => !asked.includes(p) && !standIn(p))).toEqual([]);
+    });
+  }
+
+  test('another screen opened by its address preloads nothing of its own, and nothing of the first screens', async ({ page }) => {
+    const html = await (await page.request.get('/')).text();
+    const written = [...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].length;
+    await openScreen(page, '/faqs', 'app-faqs');
+    expect(await page.locator('link[rel="modulepreload"]').count()).toBe(written);
+  });
+
+  test("the entry screen's larger chunks wait for the app's scripts, its small ones do not", async ({ page }) => {
+    const requests = scriptRequests(page);
+    const requested = () => requests.map((r) => r.path);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/main-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const own = (paths: string[]) => paths.filter((p) => !/\/(main|polyfills)-/.test(p));
+    await expect.poll(() => own(requested()).length).toBeGreaterThan(0);
+    // Time for a wrongly eager larger chunk to be asked for too.
+    await page.waitForTimeout(300);
+    const whileHeld = own(requested());
+    release();
+    await expect(page.locator('app-auth2 ion-card')).toBeVisible();
+    const after = own(requested()).filter((p) => !whileHeld.includes(p));
+    const preloaded = (await announced(page)).filter((p) => !/\/(main|polyfills)-/.test(p));
+
+    expect(whileHeld.every((p) => gzipped(p) < SMALL_CHUNK)).toBe(true);
+    const larger = preloaded.filter((p) => gzipped(p) >= SMALL_CHUNK);
+    expect(larger.length).toBeGreaterThan(0);
+    expect(larger.every((p) => after.includes(p))).toBe(true);
+  });
+
   test('at phone width the closed menu fetches its pictures only once the screen is on show, and has them when it opens', async ({
     page,
   }) => {

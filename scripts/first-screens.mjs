@@ -9,12 +9,12 @@
 const kit = (bundle) => `node_modules/@ionic/core/dist/esm/${bundle}.entry.js`;
 
 /**
- * Root, split pane, side menu with its backdrop, buttons and icons; and the
- * gestures and swipe-back that the outlet and the menu load as they start.
+ * Root, split pane, side menu with its backdrop, buttons and icons; and what
+ * the root and the outlet load as they start: tap handling and swipe-back.
  */
 const SHELL = [
   ...['ion-app_8', 'ion-split-pane', 'ion-menu_3', 'ion-backdrop', 'ion-button_2', 'ion-ripple-effect'].map(kit),
-  'node_modules/@ionic/core/dist/esm/index-CfgBF1SE.js',
+  'node_modules/@ionic/core/dist/esm/index-BtUdxPjv.js',
   'node_modules/@ionic/core/dist/esm/swipe-back-BZBFwTQV.js',
 ];
 

@@ -61,8 +61,9 @@ export function preloadInitial(dir) {
 /**
  * The chunks of each screen in `screens` (route path: source paths) that the
  * start page does not load anyway, found through the build's stats (an esbuild
- * metafile: which sources each output holds). A source that no output holds
- * is an error, so a renamed file cannot quietly end the preloading.
+ * metafile: which sources each output holds): the chunks holding the sources
+ * and what they import statically. A source that no output holds is an error,
+ * so a renamed file cannot quietly end the preloading.
  */
 export function firstScreenChunks(dir, stats, screens) {
   const outputs = Object.entries(stats.outputs).filter(([file]) => file.endsWith('.js'));

@@ -2,9 +2,11 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, test } from 'node:test';
+import { afterEach, beforeEach, describe, test } from 'node:test';
 
-import { initialChunks, preloadInitial } from './preload-initial.mjs';
+import vm from 'node:vm';
+
+import { SCRIPTS_ARRIVED, SMALL_CHUNK, firstScreenChunks, initialChunks, preloadFirstScreens, preloadInitial } from './preload-initial.mjs';
 
 let dir;
 const write = (name, text) => writeFileSync(path.join(dir, name), text);
@@ -32,4 +34,112 @@ test('every initial chunk gets a preload link after the existing ones, once', ()
   assert.deepEqual(preloads(), ['a.js', 'b.js', 'c.js']);
   assert.equal(preloadInitial(dir), 0);
   assert.deepEqual(preloads(), ['a.js', 'b.js', 'c.js']);
+});
+
+describe('first screens', () => {
+  // The screen's module m imports the kit's bundle k, which imports main (already
+  // initial) and a shared helper h; another screen's module o stays out.
+  const stats = {
+    outputs: {
+      'main.js': { inputs: { 'src/main.ts': {} } },
+      'm.js': { inputs: { 'src/app/pages/uno/uno.module.ts': {}, 'src/app/pages/uno/uno.page.ts': {} } },
+      'k.js': { inputs: { 'node_modules/kit/k.entry.js': {} } },
+      'h.js': { inputs: { 'node_modules/kit/h.js': {} } },
+      'o.js': { inputs: { 'src/app/pages/otro/otro.module.ts': {} } },
+      'styles.css': { inputs: {} },
+    },
+  };
+  // Random text, so that gzip cannot shrink it below the small size.
+  const large = `export const big="${Array.from({ length: SMALL_CHUNK / 2 }, () => Math.random().toString(36).slice(2)).join('')}";`;
+
+  beforeEach(() => {
+    write('m.js', 'import"./k.js";');
+    write('k.js', 'import{x}from"./main.js";import"./h.js";');
+    write('h.js', 'export const h=1;');
+    write('o.js', large);
+  });
+
+  test('a screen gets the chunks of its sources and what they import, except what the start page loads anyway', () => {
+    const chunks = firstScreenChunks(dir, stats, {
+      uno: ['src/app/pages/uno/uno.module.ts', 'node_modules/kit/k.entry.js'],
+      otro: ['src/app/pages/otro/otro.module.ts'],
+    });
+    assert.deepEqual(chunks, { uno: ['m.js', 'k.js', 'h.js'], otro: ['o.js'] });
+  });
+
+  test('a source that no chunk holds fails, naming it and the screen', () => {
+    assert.throws(
+      () => firstScreenChunks(dir, stats, { uno: ['node_modules/kit/renamed.entry.js'] }),
+      /no chunk of the build holds node_modules\/kit\/renamed\.entry\.js \(first screen "uno"\)/,
+    );
+  });
+
+  /** Runs the start page's own script in a page at `address` under `base`; returns what it preloaded. */
+  function openPage(address, base = '/') {
+    const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    const scripts = [...html.matchAll(/<script id="first-screen">([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+    assert.equal(scripts.length, 1);
+    const links = [];
+    const listeners = {};
+    const document = {
+      baseURI: new URL(base, 'https://tienda.example').href,
+      head: { appendChild: (link) => links.push(link) },
+      createElement: (tag) => ({ tag }),
+      addEventListener: (type, listener, options) => (listeners[type] = { listener, once: options?.once }),
+    };
+    vm.runInNewContext(scripts[0], { document, location: new URL(address, 'https://tienda.example'), URL });
+    const hrefs = () => links.map((l) => (assert.equal(l.rel, 'modulepreload'), l.href));
+    return { links, listeners, hrefs };
+  }
+
+  test('at the address of a screen, its small chunks are preloaded at once and the large ones once the app says its scripts arrived', () => {
+    write('m.js', large);
+    preloadFirstScreens(dir, { uno: ['m.js', 'k.js', 'h.js'] });
+    const page = openPage('/uno');
+    assert.deepEqual(page.hrefs(), ['main.js', 'k.js', 'h.js']);
+    const arrived = page.listeners[SCRIPTS_ARRIVED];
+    assert.equal(arrived.once, true);
+    arrived.listener();
+    assert.deepEqual(page.hrefs(), ['main.js', 'k.js', 'h.js', 'm.js']);
+    // The scripts' own preloads ending later add nothing more.
+    page.links[0].onload();
+    assert.deepEqual(page.hrefs(), ['main.js', 'k.js', 'h.js', 'm.js']);
+  });
+
+  test("without the app's word, the large chunks follow once the scripts' preloads have ended, loaded or failed", () => {
+    write('index.html', '<html><head></head><body><script src="polyfills.js" type="module"></script><script src="main.js" type="module"></script></body></html>');
+    write('m.js', large);
+    preloadFirstScreens(dir, { uno: ['m.js', 'h.js'] });
+    const page = openPage('/uno');
+    assert.deepEqual(page.hrefs(), ['polyfills.js', 'main.js', 'h.js']);
+    page.links[0].onload();
+    assert.deepEqual(page.hrefs(), ['polyfills.js', 'main.js', 'h.js']);
+    page.links[1].onerror();
+    assert.deepEqual(page.hrefs(), ['polyfills.js', 'main.js', 'h.js', 'm.js']);
+    page.listeners[SCRIPTS_ARRIVED].listener();
+    assert.equal(page.hrefs().length, 4);
+  });
+
+  for (const [address, base, preloaded] of [
+    ['/uno', '/', true],
+    ['/uno/', '/', true],
+    ['/tienda/uno', '/tienda/', true],
+    ['/otra/uno', '/tienda/', false],
+    ['/uno/5', '/', false],
+    ['/', '/', false],
+    ['/constructor', '/', false],
+    ['/__proto__', '/', false],
+  ]) {
+    test(`${address} under the base path ${base} ${preloaded ? 'opens' : 'does not open'} the screen "uno"`, () => {
+      preloadFirstScreens(dir, { uno: ['k.js'] });
+      const page = openPage(address, base);
+      assert.deepEqual(page.hrefs(), preloaded ? ['main.js', 'k.js'] : []);
+    });
+  }
+
+  test('building again replaces the script instead of adding a second one', () => {
+    preloadFirstScreens(dir, { uno: ['k.js'] });
+    preloadFirstScreens(dir, { uno: ['h.js'] });
+    assert.deepEqual(openPage('/uno').hrefs(), ['main.js', 'h.js']);
+  });
 });

@@ -23,7 +23,10 @@ const SOURCES = [
   'package-lock.json',
   'tsconfig.json',
   'tsconfig.app.json',
+  'scripts/build.mjs',
   'scripts/build-sw.mjs',
+  'scripts/first-screens.mjs',
+  'scripts/preload-initial.mjs',
 ];
 
 function newestMtime(p) {

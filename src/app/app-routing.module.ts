@@ -7,7 +7,12 @@ import { TrailingSlashUrlSerializer } from './services/navigation/trailing-slash
 // Matched whole and in order; there is deliberately no wildcard route, so a
 // navigation to an unknown path is refused and the current screen stays.
 export const routes: Routes = [
-  { path: '', loadChildren: () => import('./pages/auth2/auth2.module').then((m) => m.Auth2PageModule) },
+  // Whole, or every other address would first load this module to look for its children.
+  {
+    path: '',
+    pathMatch: 'full',
+    loadChildren: () => import('./pages/auth2/auth2.module').then((m) => m.Auth2PageModule),
+  },
   { path: 'ingresar', loadChildren: () => import('./pages/login/login.module').then((m) => m.LoginPageModule) },
   {
     path: 'notificaciones',

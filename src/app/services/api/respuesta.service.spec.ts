@@ -228,6 +228,24 @@ describe('RespuestaService (real HTTP client and toast services; the kit\'s cont
     const rubros = (fallaTransporteMuestra: 'toast' | 'consola' = 'consola') =>
       todo(service.resolver<string[]>(http.get(URL_API), { cargando: 'Cargando...', fallaTransporte: fallaTransporteMuestra }));
 
+    it('sends the request as the indicator starts to show, and dismisses it only once it has come in', async () => {
+      const indicador = { presentado: false, cerrado: false };
+      let entrar!: () => void;
+      vi.spyOn(loading, 'create').mockImplementation(async () => ({
+        present: () => new Promise<undefined>((resolve) => (entrar = () => resolve(void (indicador.presentado = true)))),
+        dismiss: async () => (indicador.cerrado = true),
+      }));
+      const emitido = rubros();
+      const req = await enviada();
+      expect(indicador.presentado).toBe(false);
+      req.flush(ok(['Almacén'], ''));
+      expect(await emitido).toEqual([{ value: ['Almacén'], mensaje: '' }]);
+      await new Promise((r) => setTimeout(r));
+      expect(indicador.cerrado).toBe(false);
+      entrar();
+      await vi.waitFor(() => expect(indicador.cerrado).toBe(true));
+    });
+
     it('on status 200 hands the caller the payload, once', async () => {
       const emitido = rubros();
       (await enviada()).flush(ok(['Almacén'], ''));

@@ -95,7 +95,7 @@ export class RespuestaService {
    * generic text or only logs, as the operation asks. Failures emit nothing.
    */
   resolver<T>(request: Observable<unknown>, opciones: OpcionesResolucion): Observable<Payload<T>> {
-    return this.conIndicador(request, opciones.cargando).pipe(
+    return this.conIndicador(request, opciones.cargando, true).pipe(
       map((body) => {
         // An empty answer cannot be read: it counts as a transport failure.
         if (body === null || body === undefined) {
@@ -140,20 +140,33 @@ export class RespuestaService {
     );
   }
 
-  /** Runs the request under its own loading indicator, dismissed when the answer or the failure comes. */
-  private conIndicador(request: Observable<unknown>, cargando?: string): Observable<unknown> {
+  /**
+   * Runs the request under its own loading indicator, dismissed when the answer
+   * or the failure comes. With `alMostrar` the request goes out as the
+   * indicator starts to show, instead of once it stands: a read that fills the
+   * screen (the catalogue's home) does not wait for the indicator's entrance;
+   * the dismissal still waits for it.
+   */
+  private conIndicador(request: Observable<unknown>, cargando?: string, alMostrar = false): Observable<unknown> {
     if (!cargando) {
       return request;
     }
     return defer(() => from(this.loadingController.create({ message: cargando }))).pipe(
-      switchMap((loading) =>
-        from(loading.present()).pipe(
-          switchMap(() => request),
+      switchMap((loading) => {
+        const mostrado = loading.present();
+        let visto = false;
+        void mostrado.then(
+          () => (visto = true),
+          () => undefined,
+        );
+        return (alMostrar ? request : from(mostrado).pipe(switchMap(() => request))).pipe(
           finalize(() => {
-            this.cierres = this.cierres.then(() => loading.dismiss()).catch(() => undefined);
+            // An answer faster than the entrance waits for it: the kit cannot dismiss what is still coming in.
+            const antes = visto ? this.cierres : this.cierres.then(() => mostrado);
+            this.cierres = antes.then(() => loading.dismiss()).catch(() => undefined);
           }),
-        ),
-      ),
+        );
+      }),
     );
   }
 }

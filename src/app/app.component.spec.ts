@@ -234,6 +234,20 @@ describe('AppComponent', () => {
       expect(TestBed.inject(TranslateProvider).get('app.label.email')).toBe('Correo electrónico');
     });
 
+    it('while a loading indicator stands, the served table waits until it is gone', async () => {
+      const app = crear(false);
+      await avanzar(0);
+      const indicador = document.createElement('ion-loading');
+      const raiz = document.querySelector('ion-app') ?? document.body;
+      raiz.appendChild(indicador);
+      app.primeraPantalla();
+      await avanzar(FRAME * 5);
+      expect(loader.getTranslation).not.toHaveBeenCalled();
+      indicador.remove();
+      await avanzar(FRAME);
+      expect(loader.getTranslation).toHaveBeenCalledTimes(1);
+    });
+
     it('a failed request for the served table keeps the shipped one', async () => {
       loader.getTranslation.mockReturnValue(throwError(() => new Error('sin red')));
       const app = crear(false);

@@ -103,15 +103,33 @@ export class AppComponent {
   primeraPantalla(): void {
     if (this.primeraPantallaVista) return;
     this.primeraPantallaVista = true;
-    // The navigation has ended, but the screen is painted in the next frame: a
-    // task queued from that frame runs after it, so the menu's drawing and the
-    // table's answer never hold the screen up.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        this.mostrarContenidoMenu();
-        this.recargarTraducciones();
-      }),
+    // The screen is on show, but while a loading indicator stands its content
+    // is still on the way; and once it is painted, the next frame has it: a task
+    // queued from that frame runs after it. So the menu's drawing and the
+    // table's answer never hold up what the first screen shows.
+    void this.sinIndicadores().then(() =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          this.mostrarContenidoMenu();
+          this.recargarTraducciones();
+        }),
+      ),
     );
+  }
+
+  /** Resolves once no loading indicator stands in the kit's overlay root (the root element, else the body). */
+  private sinIndicadores(): Promise<void> {
+    const raiz = this.document.querySelector('ion-app') ?? this.document.body;
+    const ninguno = () => !raiz.querySelector(':scope > ion-loading');
+    if (ninguno() || typeof MutationObserver === 'undefined') return Promise.resolve();
+    return new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!ninguno()) return;
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe(raiz, { childList: true });
+    });
   }
 
   /** The kit marks a menu that shows, open or standing in the split pane, with one of these classes. */

@@ -41,9 +41,9 @@ async function shownAt(page: Page, selector: string): Promise<() => Promise<numb
   };
 }
 
-/** A chunk that only re-exports code of another chunk, for an on-demand import of a module merged there. */
+/** A chunk with no code of its own: it imports others and re-exports, for an on-demand import of a module merged into them. */
 const standIn = (file: string) =>
-  /^import\{[^}]*\}from"\.\/[^"]+\.js";export\{[^}]*\};?\s*$/.test(readFileSync(path.join('www', file), 'utf8'));
+  /^(?:import(?:\{[^}]*\}from)?"\.\/[^"]+\.js";)+export\{[^}]*\};?\s*$/.test(readFileSync(path.join('www', file), 'utf8'));
 
 // The same figure as the build's: below it, a chunk costs its round trip more than its bytes.
 const SMALL_CHUNK = 2000;

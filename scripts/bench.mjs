@@ -30,7 +30,7 @@ import path from 'node:path';
 
 import { chromium } from '@playwright/test';
 
-import { initialChunks } from './preload-initial.mjs';
+import { initialChunks, siteFolder } from './preload-initial.mjs';
 import { root, serve } from './serve-www.mjs';
 
 const GOALS = { entry: 1.3, rubros: 1.5, initialJs: 1.3 };
@@ -97,15 +97,11 @@ function prepareBlank() {
   }
 }
 
-function browserDir(out) {
-  return existsSync(path.join(out, 'browser', 'index.html')) ? path.join(out, 'browser') : out;
-}
-
 function buildBlank() {
   console.log('Building the blank app...');
   rmSync(path.join(blankDir, 'dist'), { recursive: true, force: true });
   run(path.join(blankDir, 'node_modules/.bin/ng'), ['build'], { cwd: blankDir, env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
-  return browserDir(path.join(blankDir, 'dist', 'blank'));
+  return siteFolder(path.join(blankDir, 'dist', 'blank'));
 }
 
 /** The production build, as `npm run build` makes it, with the API on the bench's server. */
@@ -124,7 +120,7 @@ function buildApp() {
     ],
     { cwd: root },
   );
-  return browserDir(appOut);
+  return siteFolder(appOut);
 }
 
 /** The server with its demo shop in a fresh data folder. */

@@ -7,12 +7,12 @@
 //     which are then removed so the site does not serve them.
 // Usage: node scripts/build.mjs [more `ng build` options, such as --output-path DIR]
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { FIRST_SCREENS } from './first-screens.mjs';
-import { firstScreenChunks, preloadFirstScreens, preloadInitial } from './preload-initial.mjs';
+import { firstScreenChunks, preloadFirstScreens, preloadInitial, siteFolder } from './preload-initial.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -37,7 +37,7 @@ run(path.join(root, 'node_modules/.bin/ng'), ['build', '--stats-json', ...args],
 });
 
 const out = outputFolder();
-const site = existsSync(path.join(out, 'browser', 'index.html')) ? path.join(out, 'browser') : out;
+const site = siteFolder(out);
 const statsFile = path.join(out, 'stats.json');
 const stats = JSON.parse(readFileSync(statsFile, 'utf8'));
 rmSync(statsFile);

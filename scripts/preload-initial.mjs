@@ -8,7 +8,7 @@
 //    import statically (written by build.mjs, which has the build's stats).
 // It adds no code to the app: the page loads the same files, only sooner.
 // Usage: node scripts/preload-initial.mjs [folder of the built index.html, default www]
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -17,6 +17,11 @@ const SCRIPT = /<script\b[^>]*\bsrc="([^"]+\.js)"/g;
 const PRELOAD = /<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+\.js)"[^>]*>/g;
 // Static imports only: `import(...)` loads a chunk later, on demand.
 const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["'](\.\/[^"']+\.js)["']/g;
+
+/** The folder of a build's site: `out`/browser when the build put it there, else `out` itself. */
+export function siteFolder(out) {
+  return existsSync(path.join(out, 'browser', 'index.html')) ? path.join(out, 'browser') : out;
+}
 
 /** Each of `files` and every chunk they import statically, in the order found, with its size raw and gzipped. */
 function withStaticImports(dir, files) {
@@ -114,16 +119,17 @@ function preloadFirstScreen(chunks, scripts, arrived) {
     if (done) link.onload = link.onerror = done;
     document.head.appendChild(link);
   };
-  let waiting = scripts.length;
+  let started = false;
   const later = () => {
-    if (waiting < 0) return;
-    waiting = -1;
+    if (started) return;
+    started = true;
     for (const file of large) preload(file);
   };
+  let waiting = scripts.length;
   document.addEventListener(arrived, later, { once: true });
   for (const file of scripts) preload(file, () => --waiting === 0 && later());
   for (const file of small) preload(file);
-  if (!scripts.length) later();
+  if (!waiting) later();
 }
 
 /**
@@ -135,9 +141,11 @@ export function preloadFirstScreens(dir, chunks) {
   const file = path.join(dir, 'index.html');
   const html = readFileSync(file, 'utf8').replace(FIRST_SCREEN_SCRIPT, '');
   const scripts = [...html.matchAll(SCRIPT)].map((m) => m[1]);
-  const small = (f) => gzipSync(readFileSync(path.join(dir, f))).length < SMALL_CHUNK;
   const split = Object.fromEntries(
-    Object.entries(chunks).map(([route, files]) => [route, [files.filter(small), files.filter((f) => !small(f))]]),
+    Object.entries(chunks).map(([route, files]) => {
+      const sizes = files.map((f) => gzipSync(readFileSync(path.join(dir, f))).length);
+      return [route, [files.filter((_, i) => sizes[i] < SMALL_CHUNK), files.filter((_, i) => sizes[i] >= SMALL_CHUNK)]];
+    }),
   );
   const json = (value) => JSON.stringify(value).replace(/</g, '\\u003c');
   const code = `(${preloadFirstScreen})(${json(split)},${json(scripts)},${json(SCRIPTS_ARRIVED)})`;

@@ -15,7 +15,10 @@
 //     first contentful paint and of the time until the first content is visible:
 //     the blank app's cards, the entry screen's card for a new customer, and the
 //     category tiles at "/rubros";
-//  5. prints the initial JS of both builds (what loads before any route).
+//  5. prints the initial JS of both builds (what loads before any route);
+//  6. prints each page's total blocking time (median of the same loads): the
+//     long tasks' time over 50 ms each, for the tasks that start between the
+//     navigation and 10 s (a PerformanceObserver of "longtask").
 //
 // Usage: npm run bench
 //   BENCH_PORT       first of the three ports it uses (default 4701)
@@ -33,7 +36,7 @@ import { chromium } from '@playwright/test';
 import { initialChunks, siteFolder } from './preload-initial.mjs';
 import { root, serve } from './serve-www.mjs';
 
-const GOALS = { entry: 1.3, rubros: 1.5, initialJs: 1.3 };
+const GOALS = { entry: 1.3, rubros: 1.5, initialJs: 1.3, blocking: 1.5 };
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const BASE_PORT = Number(process.env.BENCH_PORT || 4701);
 const PORTS = { server: BASE_PORT, blank: BASE_PORT + 1, app: BASE_PORT + 2 };
@@ -204,6 +207,30 @@ function measureInPage(selector) {
   requestAnimationFrame(frame);
 }
 
+/** Main-thread blocking: long tasks from the navigation until BLOCKING_WINDOW_MS. */
+const BLOCKING_WINDOW_MS = 10_000;
+const LONG_TASK_MS = 50;
+
+/** Set before the page's own scripts: keeps every long task's start and length. */
+function longTasksInPage() {
+  const tasks = (window.__longTasks = []);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** Waits until the window has passed, then sums the time over 50 ms of each long task that started in it. */
+async function blocking(page) {
+  const now = await page.evaluate(() => performance.now());
+  if (now < BLOCKING_WINDOW_MS) await page.waitForTimeout(BLOCKING_WINDOW_MS - now + 200);
+  const tasks = (await page.evaluate(() => window.__longTasks)).filter((t) => t.start < BLOCKING_WINDOW_MS);
+  return {
+    tbt: tasks.reduce((sum, t) => sum + Math.max(0, t.duration - LONG_TASK_MS), 0),
+    longTasks: tasks.length,
+    longest: Math.max(0, ...tasks.map((t) => t.duration)),
+  };
+}
+
 async function load(browser, url, selector, waterfall) {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-AR' });
   try {
@@ -222,6 +249,7 @@ async function load(browser, url, selector, waterfall) {
       });
     }
     await page.addInitScript(measureInPage, selector);
+    await page.addInitScript(longTasksInPage);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
       () => window.__bench?.visible != null && performance.getEntriesByName('first-contentful-paint').length > 0,
@@ -233,7 +261,7 @@ async function load(browser, url, selector, waterfall) {
       visible: window.__bench.visible,
     }));
     if (waterfall) printWaterfall(url, requests, figures);
-    return figures;
+    return { ...figures, ...(await blocking(page)) };
   } finally {
     await context.close();
   }
@@ -327,6 +355,29 @@ async function main() {
   if (withTiles) line('/rubros tiles / blank cards', visible.rubros / visible.blank, GOALS.rubros);
   else console.log(`  ${'/rubros tiles / blank cards'.padEnd(34)} not available yet   goal at most ${GOALS.rubros} x`);
   line('initial JS (gzip) / blank', js.app.gzip / js.blank.gzip, GOALS.initialJs);
+
+  printBlocking(pages, results, line);
+}
+
+function printBlocking(pages, results, line) {
+  const ms = (v) => `${Math.round(v)} ms`;
+  console.log();
+  console.log(`Total blocking time, median of the same loads: long tasks from the navigation to ${BLOCKING_WINDOW_MS / 1000} s, ` +
+    `each counting its time over ${LONG_TASK_MS} ms`);
+  console.log(`  ${'page'.padEnd(26)}  ${'blocking'.padStart(8)}  ${'tasks'.padStart(5)}  ${'longest'.padStart(7)}  all loads (blocking, ms)`);
+  const tbt = {};
+  for (const p of pages) {
+    const r = results[p.key];
+    tbt[p.key] = median(r.map((x) => x.tbt));
+    const all = r.map((x) => Math.round(x.tbt)).join(' ');
+    console.log(`  ${p.label.padEnd(26)}  ${ms(tbt[p.key]).padStart(8)}  ${String(median(r.map((x) => x.longTasks))).padStart(5)}  ` +
+      `${ms(median(r.map((x) => x.longest))).padStart(7)}  ${all}`);
+  }
+  console.log();
+  console.log('Blocking ratios to the blank app');
+  for (const p of pages.filter((x) => x.key !== 'blank')) {
+    line(`${p.key === 'entry' ? 'entry "/"' : '"/rubros"'} blocking / blank`, tbt[p.key] / tbt.blank, GOALS.blocking);
+  }
 }
 
 main().catch((error) => {

@@ -6,6 +6,7 @@ import { falla, Rechazo, TEXTOS } from './envelope.js';
 import database from './plugins/app/database.js';
 import identity, { type VerificadorIdentidad } from './plugins/app/identity.js';
 import payments, { mercadoPagoSdk, type MercadoPagoApi } from './plugins/app/payments.js';
+import pedidos from './plugins/app/pedidos.js';
 import repositories from './plugins/app/repositories/index.js';
 import rateLimit from './plugins/external/rate-limit.js';
 import security from './plugins/external/security.js';
@@ -138,6 +139,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     mercadoPago: mpApi ? { api: mpApi, secreto: config.mercadoPago.webhookSecret } : null,
     localCheckout: config.localCheckout,
   });
+  await app.register(pedidos);
 
   app.get('/health', async () => {
     await app.db.selectFrom('parametros').select('id').limit(1).execute();

@@ -1,0 +1,271 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyBaseLogger } from 'fastify';
+import fp from 'fastify-plugin';
+import type { Kysely } from 'kysely';
+import type { DB } from '../../db/types.js';
+import { propio, Rechazo, rechazo } from '../../envelope.js';
+import { ahora } from '../../lib/fecha.js';
+import { centavos, formatoPesos, pesos, precioConDescuento } from '../../lib/money.js';
+import { MAX_UNIDADES } from '../../schemas/venta.js';
+import type { ProveedorPagos } from './payments.js';
+import type { CatalogoRepository } from './repositories/catalogo.js';
+import type { ClientesRepository } from './repositories/clientes.js';
+import type { TiendaRepository } from './repositories/tienda.js';
+import { copiaDeLugar, ESTADO_INICIAL, tienePagoEnLinea, type LineaNueva, type VentaNueva, type VentasRepository } from './repositories/ventas.js';
+
+export interface CompraCarrito {
+  ubicacionId: number;
+  productos: { productoId: number; cantidad: number }[];
+  importeCambio: number;
+  importeCompraApp: number;
+  tipoPagoId: number;
+  horarioId: number;
+  comentario?: string;
+}
+
+export interface PedidosDeps {
+  ventas: VentasRepository;
+  catalogo: CatalogoRepository;
+  clientes: ClientesRepository;
+  tienda: TiendaRepository;
+  /** null: no online payment is taken. */
+  pagos: ProveedorPagos | null;
+  log: FastifyBaseLogger;
+}
+
+/** The request as a key's retry must repeat it: the validated body, members in a fixed order. */
+export function huellaDe(compra: CompraCarrito): string {
+  const canonico = (x: unknown): unknown =>
+    Array.isArray(x)
+      ? x.map(canonico)
+      : x && typeof x === 'object'
+        ? Object.fromEntries(Object.keys(x).sort().map((k) => [k, canonico((x as Record<string, unknown>)[k])]))
+        : x;
+  return createHash('sha256').update(JSON.stringify(canonico(compra))).digest('base64url');
+}
+
+const TEXTO_PROCESANDO = 'Tu pedido se está procesando. Revisá tus compras en unos segundos.';
+
+/**
+ * The shop's order rules: pricing and checking a cart, placing the order and
+ * its payment link, and cancelling. Routes read the request and write the
+ * envelope; refusals are thrown as `Rechazo`.
+ */
+export class PedidosService {
+  constructor(private readonly deps: PedidosDeps) {}
+
+  /** An online payment type is on offer only while some service takes the payment. */
+  seOfrece(tipoPago: { en_linea: number }): boolean {
+    return tipoPago.en_linea !== 1 || this.deps.pagos !== null;
+  }
+
+  /** The options of the order form: what an order accepts. */
+  async opciones(clienteId: number) {
+    const { tienda, clientes } = this.deps;
+    const [parametros, tiposPago, horarios, lugares] = await Promise.all([
+      tienda.parametros(),
+      tienda.tiposPago(),
+      tienda.horarios(),
+      clientes.lugares(clienteId),
+    ]);
+    return {
+      compraMinima: pesos(parametros.compraMinimaCentavos),
+      tiposPago: tiposPago.filter((t) => this.seOfrece(t)).map((t) => ({ id: t.id, nombre: t.nombre, keyTipoPago: t.clave })),
+      horarios,
+      lugares,
+      envioGratis: pesos(parametros.envioGratisCentavos),
+      costoDelivery: pesos(parametros.costoDeliveryCentavos),
+    };
+  }
+
+  /**
+   * Places the order and answers its payment link ('' when it is not paid
+   * online). The same Idempotency-Key with the same request answers as the
+   * first order did.
+   */
+  async comprar(clienteId: number, compra: CompraCarrito, clave: string | null, log = this.deps.log): Promise<string> {
+    const { ventas, pagos } = this.deps;
+    const huella = huellaDe(compra);
+    if (clave) {
+      const previa = await ventas.porIdempotencia(clienteId, clave);
+      if (previa) return this.respuestaRepetida(previa, huella);
+    }
+
+    const pedido = await ventas.crear((trx) => this.armarPedido(trx, clienteId, compra, clave, huella));
+    if (pedido === null) {
+      // The same key won a race a moment ago: answer as that order did.
+      return this.respuestaRepetida(await ventas.porIdempotencia(clienteId, clave!), huella);
+    }
+    const { id: ventaId, venta: { pago_token: token, importe_delivery_centavos: delivery }, lineas } = pedido;
+    // Only an online order carries a token, and only while a payment service is there (seOfrece).
+    if (!token || !pagos) return '';
+
+    try {
+      const url = await pagos.crearLink({
+        ventaId,
+        token,
+        deliveryCentavos: delivery,
+        lineas: lineas.map((x) => ({
+          productoId: x.producto_id,
+          titulo: x.nombre,
+          cantidad: x.cantidad,
+          precioUnitarioCentavos: x.precio_unitario_centavos,
+        })),
+      });
+      await ventas.guardarLinkPago(ventaId, url);
+      return url;
+    } catch (err) {
+      log.error({ err, ventaId }, 'payment link failed; order discarded');
+      await ventas.descartar(ventaId);
+      throw new Rechazo(502, 'No pudimos generar el link de pago. Intentá nuevamente en unos minutos.');
+    }
+  }
+
+  /**
+   * Cancels the customer's order while it still waits for approval and no
+   * online payment was taken or is under way: money already moving is the
+   * shop's to return.
+   */
+  async cancelar(clienteId: number, ventaId: number): Promise<void> {
+    const { ventas } = this.deps;
+    if (await ventas.cancelar(clienteId, ventaId)) return;
+    const pedido = propio(await ventas.venta(ventaId), clienteId, 'El pedido indicado (ventaId)');
+    if (pedido.estado_clave === ESTADO_INICIAL && tienePagoEnLinea(pedido)) {
+      throw rechazo.conflicto('Tu pedido ya tiene un pago en línea: para cancelarlo, comunicate con la tienda.');
+    }
+    throw rechazo.conflicto('Solo podés cancelar un pedido mientras espera aprobación.');
+  }
+
+  /** The answer to an order repeated with the same Idempotency-Key. */
+  private respuestaRepetida(
+    previa: { url_pago: string; pago_token: string | null; idempotency_huella: string | null } | undefined,
+    huella: string,
+  ): string {
+    if (previa?.idempotency_huella && previa.idempotency_huella !== huella) {
+      throw rechazo.conflicto(
+        'Ya recibimos otro pedido con esta misma clave (Idempotency-Key) y un carrito distinto. Revisá tus compras antes de volver a pedir.',
+      );
+    }
+    // An online order whose link is still being made has no answer to repeat yet.
+    if (!previa || (previa.pago_token && !previa.url_pago)) throw rechazo.conflicto(TEXTO_PROCESANDO);
+    return previa.url_pago;
+  }
+
+  /** Cart lines priced from the catalogue; repeated products are merged in cart order. */
+  private async lineasDesdeCatalogo(trx: Kysely<DB>, items: CompraCarrito['productos']) {
+    const cantidades = new Map<number, { cantidad: number; indice: number }>();
+    items.forEach((item, indice) => {
+      const previo = cantidades.get(item.productoId);
+      cantidades.set(item.productoId, { cantidad: (previo?.cantidad ?? 0) + item.cantidad, indice: previo?.indice ?? indice });
+    });
+    for (const [productoId, { cantidad, indice }] of cantidades) {
+      if (cantidad > MAX_UNIDADES) {
+        throw rechazo.invalido(
+          `Podés pedir hasta ${MAX_UNIDADES} unidades de un producto: el producto ${productoId} (productos[${indice}].cantidad) suma ${cantidad}.`,
+        );
+      }
+    }
+    const productos = await this.deps.catalogo.paraVenta([...cantidades.keys()], trx);
+    const porId = new Map(productos.map((p) => [p.id, p]));
+    const lineas: LineaNueva[] = [];
+    for (const [productoId, { cantidad, indice }] of cantidades) {
+      const p = porId.get(productoId);
+      if (!p) {
+        throw rechazo.invalido(`El producto ${productoId} (productos[${indice}].productoId) no existe o ya no está a la venta.`);
+      }
+      const unitario = precioConDescuento(p.precio_centavos, p.porcentaje_descuento);
+      lineas.push({
+        orden: lineas.length,
+        producto_id: p.id,
+        nombre: p.nombre,
+        descripcion: p.descripcion,
+        imagen_thumb: p.imagen_thumb,
+        precio_unitario_centavos: unitario,
+        cantidad,
+        importe_centavos: unitario * cantidad,
+      });
+    }
+    return lineas;
+  }
+
+  /**
+   * The order as it will be stored, checked and priced from what the database
+   * holds, all read inside the order's own transaction. An online order carries
+   * the token of its checkout page.
+   */
+  private async armarPedido(trx: Kysely<DB>, clienteId: number, compra: CompraCarrito, clave: string | null, huella: string) {
+    const { clientes, tienda } = this.deps;
+    const ubicacion = propio(await clientes.lugar(compra.ubicacionId, trx), clienteId, 'La dirección de envío (ubicacionId)');
+    const horario = await tienda.horario(compra.horarioId, trx);
+    if (!horario) throw rechazo.invalido('El horario de entrega (horarioId) no existe.');
+    const tipoPago = await tienda.tipoPago(compra.tipoPagoId, trx);
+    if (!tipoPago) throw rechazo.invalido('La forma de pago (tipoPagoId) no existe.');
+    if (!this.seOfrece(tipoPago)) {
+      throw rechazo.invalido('Por el momento no aceptamos pagos en línea: elegí otra forma de pago (tipoPagoId).');
+    }
+    const lineas = await this.lineasDesdeCatalogo(trx, compra.productos);
+
+    const parametros = await tienda.parametros(trx);
+    const subtotal = lineas.reduce((s, l) => s + l.importe_centavos, 0);
+    const delivery = parametros.envioGratisCentavos > subtotal ? parametros.costoDeliveryCentavos : 0;
+    const total = subtotal + delivery;
+    if (Math.abs(centavos(compra.importeCompraApp) - total) > 1) {
+      throw rechazo.conflicto(
+        `Los precios cambiaron: el total de tu pedido ahora es ${formatoPesos(total)}. Revisá tu carrito y confirmá nuevamente (importeCompraApp).`,
+      );
+    }
+    if (total < parametros.compraMinimaCentavos) {
+      throw rechazo.invalido(`El monto mínimo de compra es ${formatoPesos(parametros.compraMinimaCentavos)}.`);
+    }
+    const efectivo = tipoPago.clave === 'efectivo';
+    const cambio = efectivo ? centavos(compra.importeCambio) : 0;
+    if (efectivo && cambio < total) {
+      throw rechazo.invalido(
+        `El importe con el que pagás (importeCambio) debe ser igual o mayor al total del pedido (${formatoPesos(total)}).`,
+      );
+    }
+
+    const venta: VentaNueva = {
+      cliente_id: clienteId,
+      estado_clave: ESTADO_INICIAL,
+      creado_en: ahora(),
+      tipo_pago_id: tipoPago.id,
+      tipo_pago_nombre: tipoPago.nombre,
+      horario_id: horario.id,
+      horario_nombre: horario.nombre,
+      importe_productos_centavos: subtotal,
+      importe_delivery_centavos: delivery,
+      importe_total_centavos: total,
+      importe_cambio_centavos: cambio,
+      ...copiaDeLugar(ubicacion),
+      pago_token: tipoPago.en_linea === 1 ? randomBytes(24).toString('base64url') : null,
+      idempotency_key: clave,
+      idempotency_huella: clave ? huella : null,
+      comentario: compra.comentario?.trim() ?? '',
+    };
+    return { venta, lineas };
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    pedidos: PedidosService;
+  }
+}
+
+export default fp(
+  async (app) => {
+    app.decorate(
+      'pedidos',
+      new PedidosService({
+        ventas: app.ventas,
+        catalogo: app.catalogo,
+        clientes: app.clientes,
+        tienda: app.tienda,
+        pagos: app.pagos,
+        log: app.log,
+      }),
+    );
+  },
+  { name: 'pedidos', dependencies: ['repositories', 'payments'] },
+);

@@ -3,9 +3,12 @@ import type { FastifyReply } from 'fastify';
 /**
  * Answers kept for a few seconds, the least recently used dropped first.
  * Holds serialized JSON, so a hit costs neither a query nor a stringify.
+ * A miss is computed once: requests that miss the same key meanwhile wait
+ * for that computation instead of running their own.
  */
 export class CacheRespuestas {
   private readonly entradas = new Map<string, { vence: number; json: string }>();
+  private readonly enCurso = new Map<string, Promise<string>>();
 
   constructor(
     private readonly vigenciaMs: number,
@@ -16,21 +19,35 @@ export class CacheRespuestas {
     return this.vigenciaMs > 0;
   }
 
-  async obtener(clave: string, calcular: () => Promise<unknown>): Promise<string> {
-    if (!this.activa) return JSON.stringify(await calcular());
-    const ahora = Date.now();
+  async obtener(clave: string, calcular: () => Promise<unknown>, serializar: (valor: unknown) => string = JSON.stringify): Promise<string> {
+    if (!this.activa) return serializar(await calcular());
     const entrada = this.entradas.get(clave);
-    if (entrada && entrada.vence > ahora) {
+    if (entrada && entrada.vence > Date.now()) {
       // Re-insert to mark it as recently used.
       this.entradas.delete(clave);
       this.entradas.set(clave, entrada);
       return entrada.json;
     }
-    const json = JSON.stringify(await calcular());
-    this.entradas.delete(clave);
-    if (this.entradas.size >= this.maxEntradas) this.entradas.delete(this.entradas.keys().next().value!);
-    this.entradas.set(clave, { vence: ahora + this.vigenciaMs, json });
-    return json;
+    let calculo = this.enCurso.get(clave);
+    if (!calculo) {
+      calculo = this.calcular(clave, calcular, serializar);
+      this.enCurso.set(clave, calculo);
+    }
+    return calculo;
+  }
+
+  private async calcular(clave: string, calcular: () => Promise<unknown>, serializar: (valor: unknown) => string): Promise<string> {
+    try {
+      const json = serializar(await calcular());
+      // Kept from when it was read, not from when it was asked for.
+      this.entradas.delete(clave);
+      if (this.entradas.size >= this.maxEntradas) this.entradas.delete(this.entradas.keys().next().value!);
+      this.entradas.set(clave, { vence: Date.now() + this.vigenciaMs, json });
+      return json;
+    } finally {
+      // A failure is not kept: the next request tries again.
+      this.enCurso.delete(clave);
+    }
   }
 
   /** Sends the kept answer as the reply, computing it when it is missing or old. */

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
-import type { Kysely } from 'kysely';
+import type { Kysely, KyselyPlugin } from 'kysely';
 import { buildApp } from '../../src/app.js';
 import { loadConfig, type Config } from '../../src/config.js';
 import { openDatabase, type Database } from '../../src/db/database.js';
@@ -28,6 +28,20 @@ export interface OpcionesEntorno {
   verificador?: VerificadorIdentidad;
   /** The app's logger (none by default). */
   logger?: FastifyServerOptions['logger'];
+  /** Told of every query the app sends to the database. */
+  alConsultar?: () => void;
+}
+
+/** The same database, with every query the app makes reported. */
+function conEspia(database: Database, alConsultar: () => void): Database {
+  const espia: KyselyPlugin = {
+    transformQuery: (args) => {
+      alConsultar();
+      return args.node;
+    },
+    transformResult: async (args) => args.result,
+  };
+  return { ...database, db: database.db.withPlugin(espia) };
 }
 
 /**
@@ -92,7 +106,8 @@ export async function crearEntorno(opciones: OpcionesEntorno = {}): Promise<Ento
   });
   if (opciones.semilla !== false) await seed(database.db, config.publicDir);
   const verificador = opciones.verificador ?? verificadorFirebase(config.firebaseProjectId, emulador);
-  const app = await buildApp({ config, database, verificador, mercadoPagoApi: opciones.mercadoPagoApi, logger: opciones.logger ?? false });
+  const usada = opciones.alConsultar ? conEspia(database, opciones.alConsultar) : database;
+  const app = await buildApp({ config, database: usada, verificador, mercadoPagoApi: opciones.mercadoPagoApi, logger: opciones.logger ?? false });
   await app.ready();
   return {
     app,

@@ -3,10 +3,18 @@ import { api, crearEntorno, type Entorno } from '../../helpers/entorno.js';
 import { clienteConLugar, compraCarrito, opciones, productos } from '../../helpers/tienda.js';
 
 let e: Entorno;
+let consultas = 0;
 beforeAll(async () => {
-  e = await crearEntorno({ env: { CATALOG_CACHE_SECONDS: '1' } });
+  e = await crearEntorno({ env: { CATALOG_CACHE_SECONDS: '1' }, alConsultar: () => consultas++ });
 });
 afterAll(async () => e?.cerrar());
+
+/** `n` requests at once, and how many queries reached the database meanwhile. */
+async function alMismoTiempo(n: number, ruta: string, query?: Record<string, string>) {
+  const antes = consultas;
+  const respuestas = await Promise.all(Array.from({ length: n }, () => api(e.app, 'GET', ruta, { query })));
+  return { respuestas, consultas: consultas - antes };
+}
 
 describe('catalogue answers kept in memory', () => {
   it('shows a catalogue change once the answer has expired', async () => {
@@ -18,6 +26,27 @@ describe('catalogue answers kept in memory', () => {
     await new Promise((r) => setTimeout(r, 1100));
     expect((await api(e.app, 'GET', 'producto/list', { query: { page: '0', nombre: 'tonica' } })).payload.value[0].precioVenta).toBe(2500);
     expect((await api(e.app, 'GET', 'generica/faqs')).payload.value).toEqual([]);
+  });
+
+  it('reads the database as often for 50 requests that miss the same answer at once as for one, new or expired', async () => {
+    // What one miss costs (a search reads the trigram index, then the products).
+    const una = {
+      lista: (await alMismoTiempo(1, 'producto/list', { page: '0', nombre: 'galletitas' })).consultas,
+      rubros: (await alMismoTiempo(1, 'generica/rubros')).consultas,
+    };
+    await new Promise((r) => setTimeout(r, 1100));
+    expect(una.lista).toBeGreaterThan(0);
+    expect(una.rubros).toBeGreaterThan(0);
+    for (const vuelta of ['new', 'expired']) {
+      const lista = await alMismoTiempo(50, 'producto/list', { page: '0', nombre: 'queso' });
+      expect(lista.consultas, vuelta).toBe(una.lista);
+      expect(new Set(lista.respuestas.map((r) => JSON.stringify(r))).size).toBe(1);
+      expect(lista.respuestas[0].payload.value.length).toBeGreaterThan(0);
+      const rubros = await alMismoTiempo(50, 'generica/rubros');
+      expect(rubros.consultas, vuelta).toBe(una.rubros);
+      expect(rubros.respuestas[0].payload.value.length).toBeGreaterThan(0);
+      await new Promise((r) => setTimeout(r, 1100));
+    }
   });
 
   it('never prices an order from the kept answer: a price changed meanwhile is refused as changed', async () => {

@@ -15,7 +15,7 @@ const config = loadConfig({
   ...(ordenesPorMinuto ? { RATE_LIMIT_ORDERS: ordenesPorMinuto } : {}),
 });
 const database = openDatabase(config.databaseUrl);
-const app = await buildApp({ config, database, verificador: verificadorFirebase(config.firebaseProjectId, config.authEmulatorHost), logger: false });
+const app = await buildApp({ config, database, verificador: verificadorFirebase(config.firebaseProjectId, config.authEmulatorHost, undefined, config.revocationCheckMs), logger: false });
 await app.listen({ host: '127.0.0.1', port: Number(port) });
 
 // The yardstick: a bare Fastify route answering a small envelope.

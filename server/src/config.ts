@@ -18,6 +18,8 @@ export interface Config {
   firebaseProjectId: string;
   /** host:port of the identity emulator, or null for the real service. */
   authEmulatorHost: string | null;
+  /** How long the identity service's word that an account is enabled and its tokens not revoked is trusted, on reads (0: not at all). */
+  revocationCheckMs: number;
   /** Fastify's `trustProxy`: false, true, a number of hops, or the proxies' addresses. */
   trustProxy: boolean | number | string;
   /** Whether the server's own checkout page stands in for the payment service when no Mercado Pago token is set. */
@@ -105,6 +107,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: env.LOG_LEVEL || 'info',
     firebaseProjectId: env.FIREBASE_PROJECT_ID || 'demo-quenzal',
     authEmulatorHost,
+    revocationCheckMs: integer(env.REVOCATION_CHECK_SECONDS, 60, 'REVOCATION_CHECK_SECONDS') * 1000,
     trustProxy: confianzaProxy(env.TRUST_PROXY),
     // The page lets whoever holds an order's link mark it paid: a demo's stand-in, never a shop's by default.
     localCheckout: booleano(env.LOCAL_CHECKOUT_PAGE, !production, 'LOCAL_CHECKOUT_PAGE'),

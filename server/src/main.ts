@@ -16,7 +16,7 @@ async function main() {
   const app = await buildApp({
     config,
     database,
-    verificador: verificadorFirebase(config.firebaseProjectId, config.authEmulatorHost),
+    verificador: verificadorFirebase(config.firebaseProjectId, config.authEmulatorHost, undefined, config.revocationCheckMs),
     cerrarBaseAlFinal: true,
   });
   if (!config.authEmulatorHost) {

@@ -105,7 +105,7 @@ export async function crearEntorno(opciones: OpcionesEntorno = {}): Promise<Ento
     ...opciones.env,
   });
   if (opciones.semilla !== false) await seed(database.db, config.publicDir);
-  const verificador = opciones.verificador ?? verificadorFirebase(config.firebaseProjectId, emulador);
+  const verificador = opciones.verificador ?? verificadorFirebase(config.firebaseProjectId, emulador, undefined, config.revocationCheckMs);
   const usada = opciones.alConsultar ? conEspia(database, opciones.alConsultar) : database;
   const app = await buildApp({ config, database: usada, verificador, mercadoPagoApi: opciones.mercadoPagoApi, logger: opciones.logger ?? false });
   await app.ready();

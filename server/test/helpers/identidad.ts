@@ -78,3 +78,13 @@ export async function cuentaDemo(cliente: { uid: string; telefono: string }): Pr
   if (!r.ok && !(await r.text()).includes('DUPLICATE')) throw new Error(`demo account ${cliente.uid}: ${r.status}`);
   return cuentaTelefono(cliente.telefono);
 }
+
+/** Disables the account, as the shop's staff would on the identity console. */
+export async function deshabilitar(cuenta: Cuenta): Promise<void> {
+  const r = await fetch(`http://${host()}/identitytoolkit.googleapis.com/v1/projects/${PROYECTO}/accounts:update`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+    body: JSON.stringify({ localId: cuenta.uid, disableUser: true }),
+  });
+  if (!r.ok) throw new Error(`disable: ${await r.text()}`);
+}

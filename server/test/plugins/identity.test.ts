@@ -111,6 +111,7 @@ describe('start-up configuration', () => {
     const c = loadConfig({});
     expect(c).toMatchObject({ host: '127.0.0.1', port: 3000, appUrl: 'http://localhost:4200', publicUrl: 'http://localhost:3000/' });
     expect(c.limites).toEqual({ pedidosPorMinuto: 10, escriturasPorMinuto: 60 });
+    expect(c.revocationCheckMs).toBe(60_000);
     expect(c.corsOrigins).toEqual(
       expect.arrayContaining(['http://localhost:4200', 'http://127.0.0.1:4200', 'capacitor://localhost', 'http://localhost']),
     );

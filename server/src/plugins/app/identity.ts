@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getAuth } from 'firebase-admin/auth';
+import { getAuth, type DecodedIdToken } from 'firebase-admin/auth';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { falla, finDeSesion, TEXTOS } from '../../envelope.js';
 
@@ -18,8 +18,16 @@ export class SesionInvalida extends Error {}
 /** The token could not be checked (keys or identity service unreachable). */
 export class IdentidadNoDisponible extends Error {}
 
+export interface OpcionesVerificacion {
+  /**
+   * Ask the identity service now whether the account is still enabled and the
+   * token not revoked, rather than trust what it said within the last interval.
+   */
+  alInstante?: boolean;
+}
+
 export interface VerificadorIdentidad {
-  verificar(token: string): Promise<Identidad>;
+  verificar(token: string, opciones?: OpcionesVerificacion): Promise<Identidad>;
   cerrar(): Promise<void>;
 }
 
@@ -56,9 +64,9 @@ export function conGuardia(verificador: VerificadorIdentidad, opciones: Opciones
   let fallaHasta = 0;
   let sonda: Promise<void> | null = null;
 
-  const intentar = async (token: string) => {
+  const intentar = async (token: string, verificacion?: OpcionesVerificacion) => {
     try {
-      const identidad = await conLimite(verificador.verificar(token), opciones.tiempoMaximoMs);
+      const identidad = await conLimite(verificador.verificar(token, verificacion), opciones.tiempoMaximoMs);
       sano = true;
       return identidad;
     } catch (err) {
@@ -71,12 +79,12 @@ export function conGuardia(verificador: VerificadorIdentidad, opciones: Opciones
   };
 
   return {
-    async verificar(token) {
+    async verificar(token, verificacion) {
       for (;;) {
         if (Date.now() < fallaHasta) throw new IdentidadNoDisponible('the identity service failed a moment ago');
-        if (sano) return intentar(token);
+        if (sano) return intentar(token, verificacion);
         if (!sonda) {
-          const intento = intentar(token);
+          const intento = intentar(token, verificacion);
           sonda = intento.then(
             () => void (sonda = null),
             () => void (sonda = null),
@@ -91,20 +99,86 @@ export function conGuardia(verificador: VerificadorIdentidad, opciones: Opciones
   };
 }
 
+/** What the identity service last said of an account, and until when it is taken as said. */
+interface EstadoCuenta {
+  deshabilitada: boolean;
+  /** Tokens from sign-ins before this instant (ms) are revoked. */
+  validaDesdeMs: number;
+  vence: number;
+}
+
+/** Accounts whose state is kept; enough for every active customer of a shop. */
+const CUENTAS_RECORDADAS = 100_000;
+
+export const REVISION_POR_DEFECTO_MS = 60_000;
+
+function falloDeIdentidad(err: unknown): Error {
+  if (err instanceof SesionInvalida || err instanceof IdentidadNoDisponible) return err;
+  const code = (err as { code?: string }).code ?? '';
+  const message = (err as Error).message ?? '';
+  if (OUTAGE_CODES.has(code) || (code === 'auth/argument-error' && KEY_FETCH.test(message))) return new IdentidadNoDisponible(message);
+  // A deleted account ("auth/user-not-found") ends its sessions as a revoked token does.
+  if (code.startsWith('auth/')) return new SesionInvalida(code);
+  return new IdentidadNoDisponible(message || String(err));
+}
+
+/**
+ * Checks ID tokens with firebase-admin. The signature, expiry and audience are
+ * checked on every request, locally (the signing keys are cached); whether the
+ * account was disabled or its tokens revoked is asked of the identity service
+ * at most once per account and `revisionCadaMs`, and at once when the caller
+ * asks (writes that move money or data).
+ */
 export function verificadorFirebase(
   projectId: string,
   emulatorHost: string | null,
   guardia: OpcionesGuardia = GUARDIA_POR_DEFECTO,
+  revisionCadaMs = REVISION_POR_DEFECTO_MS,
 ): VerificadorIdentidad {
   // firebase-admin reads the emulator address from the environment.
   if (emulatorHost) process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorHost;
   const app: App = initializeApp({ projectId }, `quenzal-${process.pid}-${Math.random().toString(36).slice(2)}`);
   const auth = getAuth(app);
+  // With the emulator, verifyIdToken always asks it for the account (its tokens
+  // are unsigned); its token verifier alone does the local part, as in production.
+  const verificadorDeTokens = (auth as unknown as { idTokenVerifier?: { verifyJWT(t: string, emulador: boolean): Promise<DecodedIdToken> } })
+    .idTokenVerifier;
+  const verificarLocal = (token: string) =>
+    emulatorHost && verificadorDeTokens ? verificadorDeTokens.verifyJWT(token, true) : auth.verifyIdToken(token, false);
+
+  const cuentas = new Map<string, EstadoCuenta>();
+  const leyendo = new Map<string, Promise<EstadoCuenta>>();
+  const leerCuenta = (uid: string) => {
+    let lectura = leyendo.get(uid);
+    if (!lectura) {
+      // Requests of one customer at the same moment share one question to the service.
+      lectura = conLimite(auth.getUser(uid), guardia.tiempoMaximoMs)
+        .then((u) => {
+          const estado = {
+            deshabilitada: u.disabled,
+            validaDesdeMs: u.tokensValidAfterTime ? new Date(u.tokensValidAfterTime).getTime() : 0,
+            vence: Date.now() + revisionCadaMs,
+          };
+          cuentas.delete(uid);
+          if (cuentas.size >= CUENTAS_RECORDADAS) cuentas.delete(cuentas.keys().next().value!);
+          cuentas.set(uid, estado);
+          return estado;
+        })
+        .finally(() => leyendo.delete(uid));
+      leyendo.set(uid, lectura);
+    }
+    return lectura;
+  };
+
   return conGuardia({
-    async verificar(token) {
+    async verificar(token, opciones) {
       try {
-        // checkRevoked: a signed-out or disabled account ends its session at once.
-        const decoded = await auth.verifyIdToken(token, true);
+        const decoded = await verificarLocal(token);
+        const guardada = opciones?.alInstante ? undefined : cuentas.get(decoded.uid);
+        const cuenta = guardada && guardada.vence > Date.now() ? guardada : await leerCuenta(decoded.uid);
+        // A signed-out or disabled account ends its sessions.
+        if (cuenta.deshabilitada) throw new SesionInvalida('auth/user-disabled');
+        if (decoded.auth_time * 1000 < cuenta.validaDesdeMs) throw new SesionInvalida('auth/id-token-revoked');
         return {
           uid: decoded.uid,
           telefono: decoded.phone_number ?? null,
@@ -112,13 +186,7 @@ export function verificadorFirebase(
           proveedor: decoded.firebase?.sign_in_provider ?? '',
         };
       } catch (err) {
-        const code = (err as { code?: string }).code ?? '';
-        const message = (err as Error).message ?? '';
-        if (OUTAGE_CODES.has(code) || (code === 'auth/argument-error' && KEY_FETCH.test(message))) {
-          throw new IdentidadNoDisponible(message);
-        }
-        if (code.startsWith('auth/')) throw new SesionInvalida(code);
-        throw new IdentidadNoDisponible(message || String(err));
+        throw falloDeIdentidad(err);
       }
     },
     async cerrar() {
@@ -137,6 +205,10 @@ declare module 'fastify' {
     identidad: Identidad | null;
     clienteId: number;
   }
+  interface FastifyContextConfig {
+    /** The route moves money or data: the customer's account is checked with the identity service at once. */
+    sesionAlInstante?: boolean;
+  }
 }
 
 export default fp(
@@ -152,7 +224,7 @@ export default fp(
       // The app sends the bare token; a "Bearer " prefix is tolerated.
       const token = header.replace(/^Bearer\s+/i, '');
       try {
-        request.identidad = await opts.verificador.verificar(token);
+        request.identidad = await opts.verificador.verificar(token, { alInstante: request.routeOptions.config.sesionAlInstante === true });
       } catch (err) {
         if (err instanceof SesionInvalida) {
           request.log.info({ reason: err.message }, 'session ended: token refused');

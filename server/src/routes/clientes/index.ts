@@ -18,13 +18,15 @@ const limpio = (t: string | null | undefined) => (t ?? '').trim();
 const clientes: FastifyPluginAsync<{ limites: Limites }> = async (app, opts) => {
   app.addHook('onRequest', app.requiereCliente);
   const config = { rateLimit: limitePorCliente(opts.limites.escriturasPorMinuto, TEXTOS_LIMITE.escrituras) };
+  // Writes of the customer's record and places ask the identity service about the account at once.
+  const escritura = { ...config, sesionAlInstante: true };
 
-  app.post<{ Body: { fcmToken?: string | null } | null }>('/user', { schema: { body: usuarioBody }, config }, async (req) => {
+  app.post<{ Body: { fcmToken?: string | null } | null }>('/user', { schema: { body: usuarioBody }, config: escritura }, async (req) => {
     await app.clientes.sincronizar(req.clienteId, req.identidad!, req.body?.fcmToken ?? null);
     return ok(await app.clientes.usuario(req.clienteId));
   });
 
-  app.put<{ Body: DatosEntrada }>('/actualizar', { schema: { body: datosPersonalesBody }, config }, async (req) => {
+  app.put<{ Body: DatosEntrada }>('/actualizar', { schema: { body: datosPersonalesBody }, config: escritura }, async (req) => {
     const { nombre, apellido, telefono, nroDocumento } = req.body;
     const area = telefono?.area !== undefined ? String(telefono.area) : undefined;
     const numero = telefono?.numero !== undefined ? String(telefono.numero) : undefined;
@@ -52,7 +54,7 @@ const clientes: FastifyPluginAsync<{ limites: Limites }> = async (app, opts) => 
     return ok(lugares, lugares.length ? '' : 'Todavía no cargaste direcciones.');
   });
 
-  app.post<{ Body: LugarEntrada }>('/ubicacion/save', { schema: { body: lugarBody }, config }, async (req) => {
+  app.post<{ Body: LugarEntrada }>('/ubicacion/save', { schema: { body: lugarBody }, config: escritura }, async (req) => {
     const b = req.body;
     const lugar: Omit<Lugar, 'id'> = {
       nombre: limpio(b.nombre),
@@ -74,7 +76,7 @@ const clientes: FastifyPluginAsync<{ limites: Limites }> = async (app, opts) => 
     return ok(texto, texto);
   });
 
-  app.post<{ Body: { ubicacionId: number } }>('/ubicacion/delete', { schema: { body: eliminarLugarBody }, config }, async (req) => {
+  app.post<{ Body: { ubicacionId: number } }>('/ubicacion/delete', { schema: { body: eliminarLugarBody }, config: escritura }, async (req) => {
     const { ubicacionId } = req.body;
     if (!(await app.clientes.eliminarLugar(req.clienteId, ubicacionId))) {
       propio(await app.clientes.lugar(ubicacionId), req.clienteId, 'La dirección indicada (ubicacionId)');

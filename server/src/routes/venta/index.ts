@@ -16,7 +16,7 @@ const venta: FastifyPluginAsync<{ limites: Limites }> = async (app, opts) => {
     '/compra_carrito',
     {
       schema: { body: compraCarritoBody, headers: idempotencyHeaders },
-      config: { rateLimit: limitePorCliente(opts.limites.pedidosPorMinuto, TEXTOS_LIMITE.pedidos) },
+      config: { rateLimit: limitePorCliente(opts.limites.pedidosPorMinuto, TEXTOS_LIMITE.pedidos), sesionAlInstante: true },
     },
     async (req) => ok(await app.pedidos.comprar(req.clienteId, req.body, req.headers['idempotency-key'] ?? null, req.log), TEXTO_COMPRA),
   );
@@ -26,7 +26,7 @@ const venta: FastifyPluginAsync<{ limites: Limites }> = async (app, opts) => {
     return ok(compras, compras.length ? '' : '¡Haz tu primer compra!');
   });
 
-  const escritura = { rateLimit: limitePorCliente(opts.limites.escriturasPorMinuto, TEXTOS_LIMITE.escrituras) };
+  const escritura = { rateLimit: limitePorCliente(opts.limites.escriturasPorMinuto, TEXTOS_LIMITE.escrituras), sesionAlInstante: true };
   app.post<{ Body: { ventaId: number } }>('/delete', { schema: { body: eliminarVentaBody }, config: escritura }, async (req) => {
     await app.pedidos.cancelar(req.clienteId, req.body.ventaId);
     return ok(null, 'Cancelamos tu pedido.');

@@ -5,6 +5,7 @@ import { IonicModule } from '@ionic/angular';
 import { RouterModule } from '@angular/router';
 
 import { SharableModule } from '../../components/sharable.module';
+import { provideMapaKit } from '../../services/mapas/provide-mapa-kit';
 import { LugarComponent } from './lugar.component';
 
 @NgModule({
@@ -16,5 +17,6 @@ import { LugarComponent } from './lugar.component';
     RouterModule.forChild([{ path: '', component: LugarComponent }]),
   ],
   declarations: [LugarComponent],
+  providers: [provideMapaKit()],
 })
 export class LugarModule {}

@@ -1,8 +1,4 @@
-import { InjectionToken, inject } from '@angular/core';
-
-import { MAPA_CONFIG } from './mapa-config';
-import { MapaGoogle } from './google/mapa-google';
-import { MapaOffline } from './offline/mapa-offline';
+import { InjectionToken } from '@angular/core';
 
 /** A point in degrees. */
 export interface Coordenadas {
@@ -73,10 +69,5 @@ export interface MapaKit {
   detalle(sugerencia: Sugerencia): Promise<DetalleLugar>;
 }
 
-/** The kit the configuration selects: the map service when a key is set, else the offline one. */
-export const MAPA_KIT = new InjectionToken<MapaKit>('MAPA_KIT', {
-  providedIn: 'root',
-  factory: () => {
-    return inject(MAPA_CONFIG).clave ? inject(MapaGoogle) : inject(MapaOffline);
-  },
-});
+/** The kit the place editor draws with; `provideMapaKit` gives the one the configuration selects. */
+export const MAPA_KIT = new InjectionToken<MapaKit>('MAPA_KIT');

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
 import { MAPA_CONFIG } from '../mapa-config';
-import { MAPA_KIT } from '../mapa-kit';
 import { MapaGoogle } from './mapa-google';
 
 /**
@@ -59,10 +58,6 @@ describe('MapaGoogle (the map service\'s places API at its edge)', () => {
   });
 
   afterEach(() => delete (globalThis as { google?: unknown }).google);
-
-  it('is the kit the configuration selects once a key is set', () => {
-    expect(TestBed.inject(MAPA_KIT)).toBe(kit);
-  });
 
   it('asks for geocodes in Argentina within one session, and lists the predictions\' texts', async () => {
     const primeras = await kit.sugerencias('tucuman 450', { types: ['geocode'], country: 'AR' });

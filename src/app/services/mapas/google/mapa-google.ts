@@ -2,7 +2,7 @@ import { ApplicationRef, ComponentRef, EnvironmentInjector, Injectable, NgZone, 
 import { GoogleMap } from '@angular/google-maps';
 
 import { MAPA_CONFIG } from '../mapa-config';
-import {
+import type {
   Coordenadas,
   DetalleLugar,
   FiltroBusqueda,

@@ -1,6 +1,6 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 
-import {
+import type {
   Coordenadas,
   DetalleLugar,
   FiltroBusqueda,

@@ -1,4 +1,5 @@
-import { ComponenteDireccion, Coordenadas, DetalleLugar, Sugerencia } from '../mapa-kit';
+import localidades from './localidades.json';
+import type { ComponenteDireccion, Coordenadas, DetalleLugar, Sugerencia } from '../mapa-kit';
 
 /** A town laid out as a grid of blocks: streets running north-south and streets running east-west. */
 export interface Localidad {
@@ -27,68 +28,7 @@ export interface Calle {
 }
 
 /** Sunchales and two neighbouring towns of the Castellanos department, Santa Fe. */
-export const LOCALIDADES: readonly Localidad[] = [
-  {
-    nombre: 'Sunchales',
-    departamento: 'Castellanos',
-    provincia: 'Santa Fe',
-    codigoPostal: 'S2322',
-    centro: { lat: -30.945042, lng: -61.56078 },
-    cuadra: { lat: 0.00095, lng: 0.0011 },
-    norteSur: [
-      'Italia',
-      'Francia',
-      'Lavalle',
-      'Tucumán',
-      'Rivadavia',
-      'Av. Belgrano',
-      '25 de Mayo',
-      'San Martín',
-      'Dentesano',
-      'Alberdi',
-      'Güemes',
-      'Av. Independencia',
-      'Vélez Sarsfield',
-      'Juan B. Justo',
-    ],
-    esteOeste: [
-      'Av. Irigoyen',
-      'Moreno',
-      'Mitre',
-      'Sarmiento',
-      'Pellegrini',
-      '9 de Julio',
-      'Libertad',
-      'Avellaneda',
-      'Primeros Pobladores',
-      'España',
-      'Roca',
-      'Almirante Brown',
-      'Bv. Hipólito Yrigoyen',
-      'Córdoba',
-    ],
-  },
-  {
-    nombre: 'Tacural',
-    departamento: 'Castellanos',
-    provincia: 'Santa Fe',
-    codigoPostal: 'S2324',
-    centro: { lat: -30.84675, lng: -61.59175 },
-    cuadra: { lat: 0.00095, lng: 0.0011 },
-    norteSur: ['Sarmiento', 'Rivadavia', 'San Martín', 'Belgrano', 'Moreno', 'Mitre', 'Urquiza'],
-    esteOeste: ['Güemes', 'Pueyrredón', '25 de Mayo', 'Colón', 'Lavalle', 'Maipú', 'Necochea'],
-  },
-  {
-    nombre: 'Ataliva',
-    departamento: 'Castellanos',
-    provincia: 'Santa Fe',
-    codigoPostal: 'S2307',
-    centro: { lat: -30.99925, lng: -61.43225 },
-    cuadra: { lat: 0.00095, lng: 0.0011 },
-    norteSur: ['Las Heras', 'Belgrano', 'San Martín', 'Av. Roque Sáenz Peña', 'Rivadavia', 'Mitre', 'Alvear'],
-    esteOeste: ['Entre Ríos', 'Corrientes', 'Santa Fe', 'Av. Libertad', 'Buenos Aires', 'Chaco', 'Jujuy'],
-  },
-];
+export const LOCALIDADES: readonly Localidad[] = localidades;
 
 /** The streets of a town, north-south ones first, each from its start (number 0) to its end. */
 export function callesDe(localidad: Localidad): Calle[] {

@@ -1,4 +1,4 @@
-import { Coordenadas } from '../mapa-kit';
+import type { Coordenadas } from '../mapa-kit';
 
 /** Width of the whole world in pixels at zoom 0, as map tiles count it. */
 const TESELA = 256;

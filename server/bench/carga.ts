@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { setup as arrancarEmulador, teardown as pararEmulador } from '../test/helpers/global-setup.js';
 import { cuentaEmail } from '../test/helpers/identidad.js';
+import type { Opciones } from '../test/helpers/respuestas.js';
 import { PRODUCTOS, prepararBase } from './base.js';
 import type { Memoria } from './servidor.js';
 
@@ -38,13 +39,13 @@ function memoria(servidor: ChildProcess): Promise<Memoria> {
   });
 }
 
-async function pedir(metodo: string, ruta: string, token?: string, body?: unknown) {
+async function pedir<T = unknown>(metodo: string, ruta: string, token?: string, body?: unknown): Promise<T> {
   const r = await fetch(`${base}${ruta}`, {
     method: metodo,
     headers: { ...(token ? { authorization: token } : {}), ...(body !== undefined ? { 'content-type': 'application/json' } : {}) },
     body: body !== undefined ? JSON.stringify(body) : undefined,
   });
-  const json = (await r.json()) as { status: { value: number }; payload: { value: any; mensaje: string } };
+  const json = (await r.json()) as { status: { value: number }; payload: { value: T; mensaje: string } };
   if (json.status.value !== 200) throw new Error(`${ruta}: ${json.payload.mensaje}`);
   return json.payload.value;
 }
@@ -54,7 +55,7 @@ async function cliente(producto: { id: number; precioVentaDescuento: number }) {
   const { token } = await cuentaEmail();
   await pedir('POST', 'clientes/user', token, { fcmToken: null });
   await pedir('POST', 'clientes/ubicacion/save', token, { nombre: 'Casa', direccion: 'Bv. Santa Fe 1234', lat: -31.25, lng: -61.48 });
-  const info = await pedir('POST', 'venta/info', token, {});
+  const info = await pedir<Opciones>('POST', 'venta/info', token, {});
   // Above the minimum purchase.
   const cantidad = Math.min(999, Math.ceil(info.compraMinima / producto.precioVentaDescuento) + 1);
   const monto = Math.round(producto.precioVentaDescuento * cantidad * 100) / 100;
@@ -64,7 +65,7 @@ async function cliente(producto: { id: number; precioVentaDescuento: number }) {
     productos: [{ productoId: producto.id, cantidad }],
     importeCambio: Math.ceil(total / 1000) * 1000,
     importeCompraApp: total,
-    tipoPagoId: info.tiposPago.find((t: any) => t.keyTipoPago === 'efectivo').id,
+    tipoPagoId: info.tiposPago.find((t) => t.keyTipoPago === 'efectivo')!.id,
     horarioId: info.horarios[0].id,
   };
   return { token, body: JSON.stringify(body) };
@@ -119,7 +120,7 @@ function busquedas(texto: (n: number) => string): autocannon.Options {
     url: base,
     requests: [
       {
-        setupRequest: (req: any, contexto: any) => {
+        setupRequest: (req: autocannon.Request, contexto: { n?: number }) => {
           contexto.n = (contexto.n ?? Math.floor(Math.random() * 1e6)) + 1;
           return { ...req, method: 'GET', path: `/API/producto/list?page=0&nombre=${texto(contexto.n)}` };
         },
@@ -136,7 +137,7 @@ async function main() {
     console.log(`seeding ${PRODUCTOS} products...`);
     const db = await prepararBase(dir);
     servidor = await arrancarServidor(db, dir);
-    const [producto] = await pedir('GET', 'producto/list?page=0&nombre=arroz%20marca');
+    const [producto] = await pedir<{ id: number; precioVentaDescuento: number }[]>('GET', 'producto/list?page=0&nombre=arroz%20marca');
     console.log(`signing in ${CONEXIONES} customers on the identity emulator...`);
     const clientes: { token: string; body: string }[] = [];
     for (let i = 0; i < CONEXIONES; i++) clientes.push(await cliente(producto));
@@ -153,7 +154,7 @@ async function main() {
         {
           url: `${base}venta/info`,
           method: 'POST',
-          setupClient: (client: any) => {
+          setupClient: (client: autocannon.Client) => {
             const c = clientes[siguiente++ % clientes.length];
             client.setHeadersAndBody({ authorization: c.token, 'content-type': 'application/json' }, '{}');
           },
@@ -165,7 +166,7 @@ async function main() {
           url: `${base}venta/compra_carrito`,
           method: 'POST',
           // Each connection is one customer placing its order again and again.
-          setupClient: (client: any) => {
+          setupClient: (client: autocannon.Client) => {
             const c = clientes[siguiente++ % clientes.length];
             client.setHeadersAndBody({ authorization: c.token, 'content-type': 'application/json' }, c.body);
           },

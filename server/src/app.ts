@@ -1,5 +1,6 @@
 import type { Duplex } from 'node:stream';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { ErrorObject } from 'ajv';
 import type { Config } from './config.js';
 import type { Database } from './db/database.js';
 import { falla, Rechazo, TEXTOS } from './envelope.js';
@@ -103,7 +104,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
 
-  app.setErrorHandler((err: Error & { code?: string; statusCode?: number; validation?: any[]; validationContext?: string }, req, reply) => {
+  app.setErrorHandler((err: Error & { code?: string; statusCode?: number; validation?: ErrorObject[]; validationContext?: string }, req, reply) => {
     if (err instanceof Rechazo) return reply.code(200).send(falla(err.status, err.mensaje));
     if (err.validation?.length) {
       return reply.code(200).send(falla(400, mensajeValidacion(err.validation[0], err.validationContext ?? 'body')));

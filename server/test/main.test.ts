@@ -40,7 +40,7 @@ describe('npm start (the built server)', () => {
   it('creates, migrates and seeds its database on first start, serves, and stops cleanly on SIGTERM', async () => {
     const port = await puertoLibre();
     const env = { DATA_DIR: dir, PORT: String(port), FIREBASE_AUTH_EMULATOR_HOST: process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099' };
-    for (const vez of [1, 2]) {
+    for (let arranque = 1; arranque <= 2; arranque++) {
       const s = arrancar(env);
       await esperarSalud(port, s.fin);
       const rubros = await (await fetch(`http://127.0.0.1:${port}/API/generica/rubros`)).json();

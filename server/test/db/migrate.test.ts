@@ -16,7 +16,7 @@ describe('migrating a database made before "ñ" was kept in search names', () =>
     await sql`delete from kysely_migration where name = '004_busqueda_enie'`.execute(e.db);
     await migrate(e.database);
     const r = await api(e.app, 'GET', 'producto/list', { query: { page: '0', nombre: 'ñoquis' } });
-    expect(r.payload.value.map((p: any) => p.nombre)).toEqual(['Ñoquis de papa 500 g']);
+    expect(r.payload.value.map((p) => p.nombre)).toEqual(['Ñoquis de papa 500 g']);
     expect((await api(e.app, 'GET', 'producto/list', { query: { page: '0', nombre: 'noquis' } })).payload.value).toEqual([]);
   });
 });

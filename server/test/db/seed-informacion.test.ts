@@ -13,14 +13,14 @@ describe('demo shop information', () => {
   it('answers with several questions, some of them of several paragraphs', async () => {
     const faqs = (await api(e.app, 'GET', 'generica/faqs')).payload.value;
     expect(faqs.length).toBeGreaterThanOrEqual(4);
-    expect(faqs.filter((f: any) => f.respuesta.includes('\n\n')).length).toBeGreaterThanOrEqual(2);
+    expect(faqs.filter((f) => f.respuesta.includes('\n\n')).length).toBeGreaterThanOrEqual(2);
   });
 
   it('lists every contact channel; the Instagram address is the malformed one', async () => {
     const info = (await api(e.app, 'GET', 'generica/info')).payload.value;
     expect(Object.keys(info)).toEqual(['facebook', 'instagram', 'whatsapp', 'telefono', 'email']);
-    expect(info.instagram.valor).not.toMatch(/^https:\/\//);
-    expect(info.facebook.valor).toMatch(/^https:\/\/www\.facebook\.com\//);
+    expect(info.instagram?.valor).not.toMatch(/^https:\/\//);
+    expect(info.facebook?.valor).toMatch(/^https:\/\/www\.facebook\.com\//);
   });
 
   it.each(CLIENTES_DEMO.map((c) => [c.nombre, c] as const))(
@@ -30,7 +30,7 @@ describe('demo shop information', () => {
       expect(uid).toBe(cliente.uid);
       const usuario = (await api(e.app, 'POST', 'clientes/user', { token, body: { fcmToken: null } })).payload.value;
       expect(usuario).toMatchObject({ nombre: cliente.nombre, apellido: cliente.apellido, provider: 'phone' });
-      expect(usuario.telefono.area + usuario.telefono.numero).toBe(cliente.telefono.replace('+549', ''));
+      expect(`${usuario.telefono?.area}${usuario.telefono?.numero}`).toBe(cliente.telefono.replace('+549', ''));
 
       const lista = (await api(e.app, 'GET', 'clientes/get_list_notificaciones', { token })).payload.value;
       expect(usuario.nsl).toBeGreaterThan(0);
@@ -41,7 +41,7 @@ describe('demo shop information', () => {
         .select('ultima_notificacion_vista')
         .where('uid', '=', cliente.uid)
         .executeTakeFirstOrThrow();
-      expect(lista.filter((n: any) => n.id > ultima_notificacion_vista)).toHaveLength(usuario.nsl);
+      expect(lista.filter((n) => n.id > ultima_notificacion_vista)).toHaveLength(usuario.nsl);
     },
   );
 });

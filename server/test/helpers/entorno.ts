@@ -12,6 +12,7 @@ import { seed } from '../../src/db/seed.js';
 import type { DB } from '../../src/db/types.js';
 import { verificadorFirebase, type VerificadorIdentidad } from '../../src/plugins/app/identity.js';
 import type { MercadoPagoApi } from '../../src/plugins/app/payments.js';
+import type { ValorDe } from './respuestas.js';
 
 export interface Entorno {
   app: FastifyInstance;
@@ -123,18 +124,18 @@ export async function crearEntorno(opciones: OpcionesEntorno = {}): Promise<Ento
   };
 }
 
-export interface Respuesta<T = any> {
+export interface Respuesta<T = unknown> {
   status: { value: number } | number;
   payload: { value: T; mensaje: string };
 }
 
-/** One request through the real app; gives the parsed body (the envelope). */
-export async function api<T = any>(
+/** One request through the real app; gives the parsed body (the envelope), typed by the path. */
+export async function api<U extends string>(
   app: FastifyInstance,
   method: 'GET' | 'POST' | 'PUT',
-  url: string,
+  url: U,
   opts: { token?: string; body?: unknown; headers?: Record<string, string>; query?: Record<string, string> } = {},
-): Promise<Respuesta<T>> {
+): Promise<Respuesta<ValorDe<U>>> {
   const res = await app.inject({
     method,
     url: `/API/${url}`,

@@ -9,7 +9,7 @@ async function post(ruta: string, body: unknown) {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
-  const json = (await r.json()) as any;
+  const json = (await r.json()) as Record<string, string>;
   if (!r.ok) throw new Error(`${ruta}: ${JSON.stringify(json)}`);
   return json;
 }

@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { api } from './entorno.js';
+import { api, statusDe } from './entorno.js';
 import { cuentaEmail } from './identidad.js';
+import type { Opciones } from './respuestas.js';
+
+export type { Opciones };
 
 export const LUGAR = {
   nombre: 'Mi casa',
@@ -25,18 +28,11 @@ export async function clienteConLugar(app: FastifyInstance, lugar: Partial<typeo
   const { token, uid } = await cuentaEmail();
   await api(app, 'POST', 'clientes/user', { token, body: { fcmToken: null } });
   const r = await api(app, 'POST', 'clientes/ubicacion/save', { token, body: { ...LUGAR, ...lugar } });
-  if ((r.status as any).value !== 200) throw new Error(r.payload.mensaje);
+  if (statusDe(r) !== 200) throw new Error(r.payload.mensaje);
   const lista = await api(app, 'GET', 'clientes/ubicacion/list', { token });
-  return { token, uid, lugarId: lista.payload.value.at(-1).id };
+  return { token, uid, lugarId: lista.payload.value.at(-1)!.id };
 }
 
-export interface Opciones {
-  horarios: { id: number; nombre: string }[];
-  tiposPago: { id: number; nombre: string; keyTipoPago: string }[];
-  envioGratis: number;
-  costoDelivery: number;
-  compraMinima: number;
-}
 
 export async function opciones(app: FastifyInstance, token: string): Promise<Opciones> {
   return (await api(app, 'POST', 'venta/info', { token, body: {} })).payload.value;
@@ -47,7 +43,7 @@ export async function productos(app: FastifyInstance, ...nombres: string[]) {
   return Promise.all(
     nombres.map(async (nombre) => {
       const r = await api(app, 'GET', 'producto/list', { query: { page: '0', nombre } });
-      const p = r.payload.value.find((x: any) => x.nombre === nombre);
+      const p = r.payload.value.find((x) => x.nombre === nombre);
       if (!p) throw new Error(`no product ${nombre}`);
       return p;
     }),

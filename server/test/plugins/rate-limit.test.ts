@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, crearEntorno, type Entorno } from '../helpers/entorno.js';
 import { clienteConLugar, compraCarrito, LUGAR, opciones, productos, type Cliente, type Opciones } from '../helpers/tienda.js';
+import type { Producto } from '../helpers/respuestas.js';
 
 const PEDIDOS = 3;
 const ESCRITURAS = 4;
 let e: Entorno;
 let o: Opciones;
-let queso: any;
+let queso: Producto;
 beforeAll(async () => {
   e = await crearEntorno({ env: { RATE_LIMIT_ORDERS: String(PEDIDOS), RATE_LIMIT_WRITES: String(ESCRITURAS) } });
   [queso] = await productos(e.app, 'Queso cremoso 1 kg');

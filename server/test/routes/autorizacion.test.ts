@@ -1,13 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, crearEntorno, statusDe, type Entorno } from '../helpers/entorno.js';
 import { clienteConLugar, compraCarrito, LUGAR, opciones, productos, type Cliente, type Opciones } from '../helpers/tienda.js';
+import type { Producto, Respuestas } from '../helpers/respuestas.js';
 
 let e: Entorno;
 let a: Cliente;
 let b: Cliente;
 let o: Opciones;
 let ventaDeB: number;
-let queso: any;
+let queso: Producto;
 
 beforeAll(async () => {
   e = await crearEntorno();
@@ -56,11 +57,15 @@ describe('a customer against another customer records', () => {
     expect(await loDeB()).toEqual(antes);
   });
 
-  it.each<[string, 'GET' | 'POST', string, (v: any) => unknown[], () => unknown]>([
-    ['places list', 'GET', 'clientes/ubicacion/list', (v) => v.map((l: any) => l.id), () => b.lugarId],
-    ['checkout options', 'POST', 'venta/info', (v) => v.lugares.map((l: any) => l.id), () => b.lugarId],
-    ['purchases list', 'GET', 'venta/list', (v) => v.map((c: any) => c.id), () => ventaDeB],
-    ['notifications', 'GET', 'clientes/get_list_notificaciones', (v) => v.map((n: any) => n.titulo), () => 'Solo para B'],
+  /** One list a customer reads: what of it identifies a record, and B's record that must not be in it. */
+  const lista = <U extends keyof Respuestas>(caso: string, metodo: 'GET' | 'POST', ruta: U, ids: (v: Respuestas[U]) => unknown[], ajeno: () => unknown) =>
+    [caso, metodo, ruta, ids as (v: unknown) => unknown[], ajeno] as const;
+
+  it.each([
+    lista('places list', 'GET', 'clientes/ubicacion/list', (v) => v.map((l) => l.id), () => b.lugarId),
+    lista('checkout options', 'POST', 'venta/info', (v) => v.lugares.map((l) => l.id), () => b.lugarId),
+    lista('purchases list', 'GET', 'venta/list', (v) => v.map((c) => c.id), () => ventaDeB),
+    lista('notifications', 'GET', 'clientes/get_list_notificaciones', (v) => v.map((n) => n.titulo), () => 'Solo para B'),
   ])('the %s shows nothing of B', async (_caso, metodo, ruta, ids, ajeno) => {
     const r = await api(e.app, metodo, ruta, { token: a.token, body: metodo === 'POST' ? {} : undefined });
     expect(r.status).toEqual({ value: 200 });
@@ -70,7 +75,7 @@ describe('a customer against another customer records', () => {
   });
 
   it('B still sees and uses its own records', async () => {
-    expect((await api(e.app, 'GET', 'clientes/ubicacion/list', { token: b.token })).payload.value.map((l: any) => l.nombre)).toEqual(['Casa de B']);
+    expect((await api(e.app, 'GET', 'clientes/ubicacion/list', { token: b.token })).payload.value.map((l) => l.nombre)).toEqual(['Casa de B']);
     expect((await api(e.app, 'POST', 'venta/delete', { token: b.token, body: { ventaId: ventaDeB } })).status).toEqual({ value: 200 });
   });
 });

@@ -14,7 +14,7 @@ export function tienda(dialect: DialectName) {
   const flag1 = (c: ColumnDefinitionBuilder) => c.notNull().defaultTo(1);
 
   return {
-    async up(db: Kysely<any>): Promise<void> {
+    async up(db: Kysely<unknown>): Promise<void> {
       await id(db.schema.createTable('clientes'))
         .addColumn('uid', 'text', (c) => c.notNull().unique())
         .addColumn('nombre', 'text', text)

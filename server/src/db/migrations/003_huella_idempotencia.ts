@@ -6,7 +6,7 @@ import type { Kysely } from 'kysely';
  * before have none and are taken as retries, as they were.
  */
 export const huellaIdempotencia = {
-  async up(db: Kysely<any>): Promise<void> {
+  async up(db: Kysely<unknown>): Promise<void> {
     await db.schema.alterTable('ventas').addColumn('idempotency_huella', 'text').execute();
   },
 };

@@ -6,7 +6,8 @@ import { normalizar } from '../../lib/text.js';
  * a letter of its own, so the names that hold one are folded again.
  */
 export const busquedaEnie = {
-  async up(db: Kysely<any>): Promise<void> {
+  // The columns it reads and writes, as they are at this migration.
+  async up(db: Kysely<{ productos: { id: number; nombre: string; nombre_busqueda: string } }>): Promise<void> {
     const productos: { id: number; nombre: string }[] = await db
       .selectFrom('productos')
       .select(['id', 'nombre'])

@@ -9,7 +9,7 @@ import type { DialectName } from '../database.js';
  */
 export function busquedaIndexada(dialect: DialectName) {
   return {
-    async up(db: Kysely<any>): Promise<void> {
+    async up(db: Kysely<unknown>): Promise<void> {
       if (dialect === 'sqlite') {
         // The index holds no copy of the names. Folding case in it only widens
         // what it proposes; the query checks every candidate with LIKE.

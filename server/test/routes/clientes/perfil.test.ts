@@ -92,7 +92,7 @@ describe('notifications', () => {
       expect(n.fecha).toMatch(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
       if ('imagen' in n) expect(n.imagen).toMatch(/^img\//);
     }
-    expect(lista.some((n: any) => !('imagen' in n))).toBe(true);
+    expect(lista.some((n) => !('imagen' in n))).toBe(true);
     expect(lista[0].titulo).toBe('Ofertas en lácteos');
 
     const { id } = await e.db.selectFrom('clientes').select('id').where('uid', '=', uid).executeTakeFirstOrThrow();

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, crearEntorno, type Entorno } from '../../helpers/entorno.js';
+import { api, crearEntorno, statusDe, type Entorno } from '../../helpers/entorno.js';
 import { cuentaEmail } from '../../helpers/identidad.js';
 import { clienteConLugar, LUGAR } from '../../helpers/tienda.js';
 
@@ -65,7 +65,7 @@ describe('delivery places', () => {
     const c = await clienteConLugar(e.app);
     const antes = await listar(c.token);
     const r = await api(e.app, 'POST', 'clientes/ubicacion/save', { token: c.token, body });
-    expect([400, 404]).toContain((r.status as any).value);
+    expect([400, 404]).toContain(statusDe(r));
     expect(r.payload.mensaje).toContain(campo);
     expect(await listar(c.token)).toEqual(antes);
   });
@@ -77,7 +77,7 @@ describe('delivery places', () => {
   ])('refuses a delete with %s', async (_caso, body, campo) => {
     const c = await clienteConLugar(e.app);
     const r = await api(e.app, 'POST', 'clientes/ubicacion/delete', { token: c.token, body });
-    expect([400, 404]).toContain((r.status as any).value);
+    expect([400, 404]).toContain(statusDe(r));
     expect(r.payload.mensaje).toContain(campo);
     expect(await listar(c.token)).toHaveLength(1);
   });

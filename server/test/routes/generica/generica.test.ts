@@ -1,3 +1,4 @@
+import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, crearEntorno, type Entorno } from '../../helpers/entorno.js';
 import { cuentaEmail } from '../../helpers/identidad.js';
@@ -13,15 +14,15 @@ describe('shop information without a token', () => {
     const r = await api(e.app, 'GET', 'generica/rubros');
     expect(r.status).toEqual({ value: 200 });
     const rubros = r.payload.value;
-    expect(rubros.map((x: any) => x.rubro)).toEqual(['Almacén', 'Bebidas', 'Lácteos', 'Limpieza', 'Panadería', 'Regalería']);
+    expect(rubros.map((x) => x.rubro)).toEqual(['Almacén', 'Bebidas', 'Lácteos', 'Limpieza', 'Panadería', 'Regalería']);
     for (const rubro of rubros) {
       expect(Object.keys(rubro).sort()).toEqual(['id', 'imagenThumb', 'rubro', 'subRubros']);
       expect(Array.isArray(rubro.subRubros)).toBe(true);
       expect(rubro.imagenThumb).not.toMatch(/^\//);
       for (const s of rubro.subRubros) expect(Object.keys(s).sort()).toEqual(['id', 'subRubro']);
     }
-    expect(rubros.find((x: any) => x.rubro === 'Panadería').subRubros).toEqual([{ id: expect.any(Number), subRubro: 'Pan y facturas' }]);
-    expect(rubros.find((x: any) => x.rubro === 'Regalería').subRubros).toEqual([]);
+    expect(rubros.find((x) => x.rubro === 'Panadería')?.subRubros).toEqual([{ id: expect.any(Number), subRubro: 'Pan y facturas' }]);
+    expect(rubros.find((x) => x.rubro === 'Regalería')?.subRubros).toEqual([]);
   });
 
   it('producto/banners: boolean interno, app routes or https pages, relative images', async () => {
@@ -33,7 +34,7 @@ describe('shop information without a token', () => {
       expect(b.interno ? b.destino.startsWith('/') : b.destino.startsWith('https://')).toBe(true);
       expect(b.imagen).toMatch(/^img\//);
     }
-    expect(r.payload.value.some((b: any) => !b.interno)).toBe(true);
+    expect(r.payload.value.some((b) => !b.interno)).toBe(true);
   });
 
   it('generica/faqs: id, pregunta, respuesta in order', async () => {
@@ -48,9 +49,9 @@ describe('shop information without a token', () => {
     expect(r.status).toEqual({ value: 200 });
     expect(r.payload.mensaje).toBe('');
     expect(Object.keys(r.payload.value)).toEqual(['facebook', 'instagram', 'whatsapp', 'telefono', 'email']);
-    for (const canal of Object.values<any>(r.payload.value)) expect(Object.keys(canal).sort()).toEqual(['mostrar', 'valor']);
-    expect(r.payload.value.email.valor).not.toMatch(/^mailto:/);
-    expect(r.payload.value.telefono.valor).not.toMatch(/^tel:/);
+    for (const canal of Object.values(r.payload.value)) expect(Object.keys(canal).sort()).toEqual(['mostrar', 'valor']);
+    expect(r.payload.value.email?.valor).not.toMatch(/^mailto:/);
+    expect(r.payload.value.telefono?.valor).not.toMatch(/^tel:/);
   });
 
   it('empty lists: status 200 with an empty list and a text; no channels: a non-empty text', async () => {
@@ -109,7 +110,7 @@ describe('what every answer shares', () => {
   ] as const)('answers %s with an envelope', async (_caso, pedido, status) => {
     const { token } = await cuentaEmail();
     const headers = 'headers' in pedido ? { ...pedido.headers, authorization: token } : {};
-    const res = await e.app.inject({ ...pedido, headers } as any);
+    const res = await e.app.inject({ ...pedido, headers } as InjectOptions);
     expect(res.statusCode).toBe(200);
     const body = res.json();
     expect(body.status).toEqual({ value: status });

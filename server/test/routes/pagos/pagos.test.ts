@@ -3,12 +3,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MercadoPagoApi, PagoMercadoPago } from '../../../src/plugins/app/payments.js';
 import { api, crearEntorno, type Entorno } from '../../helpers/entorno.js';
 import { clienteConLugar, compraCarrito, opciones, productos, type Cliente, type Opciones } from '../../helpers/tienda.js';
+import type { Producto } from '../../helpers/respuestas.js';
 
 describe('local checkout page (no Mercado Pago token)', () => {
   let e: Entorno;
   let c: Cliente;
   let o: Opciones;
-  let queso: any;
+  let queso: Producto;
   beforeAll(async () => {
     e = await crearEntorno({ env: { APP_URL: 'http://localhost:4200' } });
     c = await clienteConLugar(e.app);
@@ -98,7 +99,7 @@ describe.each([
 ])('without a Mercado Pago token, %s', (_caso, env, local) => {
   let e: Entorno;
   let c: Cliente;
-  let queso: any;
+  let queso: Producto;
   beforeAll(async () => {
     e = await crearEntorno({ env });
     c = await clienteConLugar(e.app);
@@ -129,7 +130,7 @@ describe.each([
 
 describe('Mercado Pago (its API behind our seam)', () => {
   const SECRETO = 'secreto-de-prueba';
-  const preferencias: any[] = [];
+  const preferencias: Parameters<MercadoPagoApi['crearPreferencia']>[0][] = [];
   const pagos = new Map<string, PagoMercadoPago>();
   let falla = false;
   let demora: Promise<void> | null = null;
@@ -149,7 +150,7 @@ describe('Mercado Pago (its API behind our seam)', () => {
   let e: Entorno;
   let c: Cliente;
   let o: Opciones;
-  let queso: any, vinagre: any;
+  let queso: Producto, vinagre: Producto;
   beforeAll(async () => {
     e = await crearEntorno({
       mercadoPagoApi: mp,
@@ -179,14 +180,15 @@ describe('Mercado Pago (its API behind our seam)', () => {
     const venta = await e.db.selectFrom('ventas').selectAll().orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow();
     expect(venta.url_pago).toBe(r.payload.value);
     const pref = preferencias.at(-1);
+    const items = pref?.['items'] as { title: string; quantity: number; unit_price: number }[];
     expect(pref).toMatchObject({
       external_reference: String(venta.id),
       notification_url: 'https://tienda.example/pagos/mercadopago/notificaciones',
       back_urls: { success: 'https://app.example/compras', pending: 'https://app.example/compras', failure: 'https://app.example/comprar/rechazada' },
     });
-    const suma = pref.items.reduce((s: number, i: any) => s + Math.round(i.unit_price * 100) * i.quantity, 0);
+    const suma = items.reduce((s, i) => s + Math.round(i.unit_price * 100) * i.quantity, 0);
     expect(suma).toBe(venta.importe_total_centavos);
-    expect(pref.items.map((i: any) => [i.title, i.quantity])).toEqual([['Queso cremoso 1 kg', 1], ['Vinagre de alcohol 1 l', 3], ['Envío', 1]]);
+    expect(items.map((i) => [i.title, i.quantity])).toEqual([['Queso cremoso 1 kg', 1], ['Vinagre de alcohol 1 l', 3], ['Envío', 1]]);
   });
 
   it('has no local checkout page, so an order cannot be marked paid there', async () => {

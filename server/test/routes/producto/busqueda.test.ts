@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { normalizar } from '../../../src/lib/text.js';
 import { api, crearEntorno, type Entorno } from '../../helpers/entorno.js';
+import type { Producto } from '../../helpers/respuestas.js';
 
 let e: Entorno;
 let subrubro: { id: number; rubro_id: number };
@@ -28,7 +29,7 @@ const AGREGADOS = new Set([...NOMBRES, ...SERIE]);
 const lista = (query: Record<string, string>) => api(e.app, 'GET', 'producto/list', { query });
 
 async function paginas(query: Record<string, string>) {
-  const todas: any[][] = [];
+  const todas: Producto[][] = [];
   for (let page = 0; ; page++) {
     const r = await lista({ ...query, page: String(page) });
     expect(r.status).toEqual({ value: 200 });

@@ -10,7 +10,7 @@ beforeAll(async () => {
 afterAll(async () => e?.cerrar());
 
 /** `n` requests at once, and how many queries reached the database meanwhile. */
-async function alMismoTiempo(n: number, ruta: string, query?: Record<string, string>) {
+async function alMismoTiempo(n: number, ruta: 'producto/list' | 'generica/rubros', query?: Record<string, string>) {
   const antes = consultas;
   const respuestas = await Promise.all(Array.from({ length: n }, () => api(e.app, 'GET', ruta, { query })));
   return { respuestas, consultas: consultas - antes };

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, crearEntorno, type Entorno } from '../../helpers/entorno.js';
+import type { Producto } from '../../helpers/respuestas.js';
 
 let e: Entorno;
 beforeAll(async () => {
@@ -10,7 +11,7 @@ afterAll(async () => e?.cerrar());
 const lista = (query: Record<string, string>) => api(e.app, 'GET', 'producto/list', { query });
 
 async function todasLasPaginas(query: Record<string, string>) {
-  const paginas: any[][] = [];
+  const paginas: Producto[][] = [];
   for (let page = 0; page < 50; page++) {
     const r = await lista({ ...query, page: String(page) });
     expect(r.status).toEqual({ value: 200 });
@@ -85,7 +86,7 @@ describe('producto/list', () => {
   ])('matches nombre by %s', async (_caso, nombre, esperados) => {
     const r = await lista({ page: '0', nombre });
     expect(r.status).toEqual({ value: 200 });
-    expect(r.payload.value.map((p: any) => p.nombre).sort()).toEqual([...esperados].sort());
+    expect(r.payload.value.map((p) => p.nombre).sort()).toEqual([...esperados].sort());
     if (esperados.length === 0) expect(r.payload.mensaje).not.toBe('');
   });
 
@@ -101,11 +102,11 @@ describe('producto/list', () => {
     expect(delRubro.map((p) => p.id).sort((a, b) => a - b)).toEqual(enBase.map((p) => p.id).sort((a, b) => a - b));
 
     const delSub = (await lista({ page: '0', subRubroId: String(quesos.id) })).payload.value;
-    expect(delSub.map((p: any) => p.nombre).sort()).toEqual(
+    expect(delSub.map((p) => p.nombre).sort()).toEqual(
       ['Queso cremoso 1 kg', 'Queso de máquina 200 g', 'Queso rallado 150 g', 'Queso untable 290 g'].sort(),
     );
     const ambos = await lista({ page: '0', rubroId: String(quesos.rubro_id), subRubroId: String(quesos.id), nombre: 'rallado' });
-    expect(ambos.payload.value.map((p: any) => p.nombre)).toEqual(['Queso rallado 150 g']);
+    expect(ambos.payload.value.map((p) => p.nombre)).toEqual(['Queso rallado 150 g']);
   });
 
   it('gives an empty page with a message for a sub-category outside the given category', async () => {

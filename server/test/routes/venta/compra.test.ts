@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, crearEntorno, type Entorno } from '../../helpers/entorno.js';
+import { api, crearEntorno, statusDe, type Entorno } from '../../helpers/entorno.js';
 import { clienteConLugar, compraCarrito, opciones, productos, type Cliente, type Opciones } from '../../helpers/tienda.js';
+import type { Producto } from '../../helpers/respuestas.js';
 
 let e: Entorno;
 let o: Opciones;
 let c: Cliente;
-let aceite: any, arroz: any, queso: any, vino: any, vinagre: any;
+let aceite: Producto, arroz: Producto, queso: Producto, vino: Producto, vinagre: Producto;
 beforeAll(async () => {
   e = await crearEntorno();
   c = await clienteConLugar(e.app);
@@ -32,11 +33,11 @@ describe('venta/info', () => {
     expect(r.status).toEqual({ value: 200 });
     const info = r.payload.value;
     expect(info).toMatchObject({ compraMinima: 3000, envioGratis: 20000, costoDelivery: 1500 });
-    expect(info.lugares.map((l: any) => l.id)).toEqual([c.lugarId]);
-    expect(info.lugares.map((l: any) => l.id)).not.toContain(otro.lugarId);
+    expect(info.lugares.map((l) => l.id)).toEqual([c.lugarId]);
+    expect(info.lugares.map((l) => l.id)).not.toContain(otro.lugarId);
     expect(info.horarios.length).toBeGreaterThan(0);
     for (const h of info.horarios) expect(Object.keys(h).sort()).toEqual(['id', 'nombre']);
-    expect(info.tiposPago.map((t: any) => t.keyTipoPago)).toEqual(['efectivo', 'mercadopago', 'tarjeta']);
+    expect(info.tiposPago.map((t) => t.keyTipoPago)).toEqual(['efectivo', 'mercadopago', 'tarjeta']);
     for (const t of info.tiposPago) expect(Object.keys(t).sort()).toEqual(['id', 'keyTipoPago', 'nombre']);
   });
 });
@@ -105,9 +106,9 @@ describe('venta/compra_carrito', () => {
     await e.db.updateTable('productos').set({ nombre: 'Vino renombrado', precio_centavos: 1 }).where('id', '=', vino.id).execute();
     await api(e.app, 'POST', 'clientes/ubicacion/save', { token: c.token, body: { id: c.lugarId, nombre: 'Otra', direccion: 'Otra 1', lat: 1, lng: 1 } });
     const compras = (await api(e.app, 'GET', 'venta/list', { token: c.token })).payload.value;
-    const compra = compras.find((x: any) => x.id === v.id);
-    expect(compra.carrito.ubicacion).toMatchObject({ nombre: 'Mi casa', direccion: 'Bv. Santa Fe 1234' });
-    expect(compra.carrito.productos).toEqual([
+    const compra = compras.find((x) => x.id === v.id);
+    expect(compra?.carrito.ubicacion).toMatchObject({ nombre: 'Mi casa', direccion: 'Bv. Santa Fe 1234' });
+    expect(compra?.carrito.productos).toEqual([
       { producto: expect.objectContaining({ id: vino.id, nombre: 'Vino Malbec 750 ml', precioVenta: 5200 }), cantidad: 2, importe: 10400 },
     ]);
     await e.db.updateTable('productos').set({ nombre: vino.nombre, precio_centavos: 520000 }).where('id', '=', vino.id).execute();
@@ -164,7 +165,7 @@ describe('venta/compra_carrito', () => {
   describe('the customer note', () => {
     const conNota = (comentario: unknown) => ({ ...compraCarrito(o, c, [{ producto: queso, cantidad: 1 }], 'tarjeta'), comentario });
     const listada = async (ventaId: number) =>
-      (await api(e.app, 'GET', 'venta/list', { token: c.token })).payload.value.find((x: any) => x.id === ventaId);
+      (await api(e.app, 'GET', 'venta/list', { token: c.token })).payload.value.find((x) => x.id === ventaId);
 
     it.each<[string, unknown, string]>([
       ['trimmed', '  Tocar timbre 2B, el portero no anda.\n', 'Tocar timbre 2B, el portero no anda.'],
@@ -176,7 +177,7 @@ describe('venta/compra_carrito', () => {
       expect(r.status).toEqual({ value: 200 });
       const v = (await ventas()).at(-1)!;
       expect(v.comentario).toBe(guardado);
-      expect((await listada(v.id)).comentario).toBe(guardado);
+      expect((await listada(v.id))?.comentario).toBe(guardado);
     });
 
     it.each<[string, unknown]>([
@@ -218,12 +219,12 @@ describe('venta/compra_carrito', () => {
     const respuestas = await Promise.all([comprar(c, body, headers), comprar(c, body, headers)]);
     const otra = await comprar(c, body, headers);
     expect(await ventas()).toHaveLength(antes + 1);
-    const primera = respuestas.find((r) => (r.status as any).value === 200)!;
+    const primera = respuestas.find((r) => statusDe(r) === 200)!;
     expect(primera.payload.value).toMatch(/^http:\/\/localhost:3000\/pagos\/local\//);
     expect(otra).toEqual(primera);
     // The one that lost the race answers as the first did, or says it is still being processed; never a fault.
     for (const r of respuestas) {
-      if ((r.status as any).value === 200) expect(r).toEqual(primera);
+      if (statusDe(r) === 200) expect(r).toEqual(primera);
       else expect(r).toMatchObject({ status: { value: 409 }, payload: { value: null, mensaje: expect.stringMatching(/procesando/) } });
     }
     // The same key from another customer is another order.

@@ -2,11 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, crearEntorno, type Entorno } from '../../helpers/entorno.js';
 import { cuentaEmail } from '../../helpers/identidad.js';
 import { clienteConLugar, compraCarrito, opciones, productos, type Cliente, type Opciones } from '../../helpers/tienda.js';
+import type { Producto } from '../../helpers/respuestas.js';
 
 let e: Entorno;
 let o: Opciones;
 let c: Cliente;
-let queso: any, medialunas: any;
+let queso: Producto, medialunas: Producto;
 beforeAll(async () => {
   e = await crearEntorno();
   c = await clienteConLugar(e.app);
@@ -40,7 +41,7 @@ describe('venta/list', () => {
     const otro = await clienteConLugar(e.app);
     await comprar(otro);
     const compras = await listar(c.token);
-    expect(compras.map((x: any) => x.id)).toEqual([segunda, primera]);
+    expect(compras.map((x) => x.id)).toEqual([segunda, primera]);
     const [online, tarjeta] = compras;
     expect(tarjeta).toEqual({
       id: primera,
@@ -88,13 +89,13 @@ describe('venta/list', () => {
     const r = await api(e.app, 'GET', 'venta/list', { token: cliente.token });
     expect(r.status).toEqual({ value: 200 });
     const compras = r.payload.value;
-    expect(compras.map((x: any) => x.id)).toEqual(recientes.map((x) => x.id));
-    expect(compras.slice(0, 2).map((x: any) => x.id)).toEqual(ultimas.reverse());
+    expect(compras.map((x) => x.id)).toEqual(recientes.map((x) => x.id));
+    expect(compras.slice(0, 2).map((x) => x.id)).toEqual(ultimas.reverse());
     for (const compra of compras.slice(0, 2)) {
-      expect(compra.carrito.productos.map((l: any) => [l.producto.id, l.cantidad])).toEqual([[queso.id, 1], [medialunas.id, 2]]);
+      expect(compra.carrito.productos.map((l) => [l.producto.id, l.cantidad])).toEqual([[queso.id, 1], [medialunas.id, 2]]);
     }
-    expect(compras.at(-1).carrito.productos).toEqual([]);
-    expect(compras.map((x: any) => x.id)).not.toContain(primera);
+    expect(compras.at(-1)?.carrito.productos).toEqual([]);
+    expect(compras.map((x) => x.id)).not.toContain(primera);
   });
 });
 
@@ -104,8 +105,8 @@ describe('venta/delete', () => {
     const r = await api(e.app, 'POST', 'venta/delete', { token: c.token, body: { ventaId: id } });
     expect(r.status).toEqual({ value: 200 });
     expect(r.payload.mensaje.length).toBeGreaterThan(0);
-    const compra = (await listar(c.token)).find((x: any) => x.id === id);
-    expect(compra.estadoVenta).toEqual({ keyEstadoVenta: 'cancelada', estadoVenta: 'Cancelada' });
+    const compra = (await listar(c.token)).find((x) => x.id === id);
+    expect(compra?.estadoVenta).toEqual({ keyEstadoVenta: 'cancelada', estadoVenta: 'Cancelada' });
   });
 
   it.each(['preparando', 'en_camino', 'entregada', 'rechazada', 'cancelada'])('refuses to cancel a purchase in state %s', async (estado) => {

@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, crearEntorno, type Entorno } from '../../helpers/entorno.js';
 import { clienteConLugar, compraCarrito, opciones, type Cliente, type Opciones } from '../../helpers/tienda.js';
+import type { Producto } from '../../helpers/respuestas.js';
 
 let e: Entorno;
 let o: Opciones;
 let clientes: Cliente[];
-let catalogo: any[];
+let catalogo: Producto[];
 
 beforeAll(async () => {
   e = await crearEntorno();

@@ -1,0 +1,40 @@
+import type { Producto, Publicidad, Rubro } from '../../src/plugins/app/repositories/catalogo.js';
+import type { Lugar, Notificacion, Usuario } from '../../src/plugins/app/repositories/clientes.js';
+import type { Contacto, Faq } from '../../src/plugins/app/repositories/tienda.js';
+import type { Compra } from '../../src/plugins/app/repositories/ventas.js';
+
+/** The checkout's options, as "venta/info" answers them. */
+export interface Opciones {
+  horarios: { id: number; nombre: string }[];
+  tiposPago: { id: number; nombre: string; keyTipoPago: string }[];
+  lugares: Lugar[];
+  envioGratis: number;
+  costoDelivery: number;
+  compraMinima: number;
+}
+
+/** The value each endpoint answers with on success, by its path under /API/. */
+export interface Respuestas {
+  'clientes/user': Usuario;
+  'clientes/actualizar': null;
+  'clientes/ubicacion/list': Lugar[];
+  'clientes/ubicacion/save': string;
+  'clientes/ubicacion/delete': null;
+  'clientes/get_list_notificaciones': Notificacion[];
+  'clientes/actualizar_ultimo_visto': null;
+  'generica/rubros': Rubro[];
+  'generica/faqs': Faq[];
+  'generica/info': Contacto;
+  'producto/list': Producto[];
+  'producto/banners': Publicidad[];
+  'venta/info': Opciones;
+  /** The payment link; empty for cash. */
+  'venta/compra_carrito': string;
+  'venta/list': Compra[];
+  'venta/delete': null;
+}
+
+/** The answer's value for a path; unknown for a path the table does not name. */
+export type ValorDe<U extends string> = U extends keyof Respuestas ? Respuestas[U] : unknown;
+
+export type { Compra, Lugar, Producto };

@@ -5,6 +5,7 @@ import { comentario } from './migrations/002_comentario.js';
 import { huellaIdempotencia } from './migrations/003_huella_idempotencia.js';
 import { busquedaEnie } from './migrations/004_busqueda_enie.js';
 import { busquedaIndexada } from './migrations/005_busqueda_indexada.js';
+import { pagos } from './migrations/006_pagos.js';
 
 class InlineMigrations implements MigrationProvider {
   constructor(private readonly migrations: Record<string, Migration>) {}
@@ -27,6 +28,7 @@ export async function migrate({ db, dialect, schema }: Database): Promise<void> 
       '003_huella_idempotencia': huellaIdempotencia,
       '004_busqueda_enie': busquedaEnie,
       '005_busqueda_indexada': busquedaIndexada(dialect),
+      '006_pagos': pagos,
     }),
   });
   const { error, results } = await migrator.migrateToLatest();

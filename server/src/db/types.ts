@@ -157,6 +157,19 @@ export interface VentasTable {
   idempotency_key: string | null;
   idempotency_huella: string | null;
   comentario: Generated<string>;
+  /** The checkout preference at the payment service, closed when the order is cancelled. */
+  pago_preferencia: string | null;
+  /** 1: a payment arrived after the order was cancelled, and the shop owes it back. */
+  reembolso_pendiente: Generated<number>;
+}
+
+/** One payment of an order, as the payment service last reported it. */
+export interface VentaPagosTable {
+  venta_id: number;
+  /** The payment's id at the payment service. */
+  referencia: string;
+  estado: string;
+  actualizado_en: string;
 }
 
 export interface VentaLineasTable {
@@ -189,4 +202,5 @@ export interface DB {
   estados_venta: EstadosVentaTable;
   ventas: VentasTable;
   venta_lineas: VentaLineasTable;
+  venta_pagos: VentaPagosTable;
 }

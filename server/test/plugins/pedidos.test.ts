@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Rechazo } from '../../src/envelope.js';
-import { PedidosService, type CompraCarrito } from '../../src/plugins/app/pedidos.js';
+import { PedidosService, type CompraCarrito, type PedidosDeps } from '../../src/plugins/app/pedidos.js';
 import type { OrdenPago, ProveedorPagos } from '../../src/plugins/app/payments.js';
 import { crearEntorno, type Entorno } from '../helpers/entorno.js';
 
@@ -44,19 +44,26 @@ describe('PedidosService', () => {
   let servicio: PedidosService;
   const links: OrdenPago[] = [];
   let proveedorCae = false;
+  let colgado = false;
   const proveedor: ProveedorPagos = {
     nombre: 'local',
     async crearLink(orden) {
       if (proveedorCae) throw new Error('down');
+      // A payment service that never answers, as when the server stops meanwhile.
+      if (colgado) await new Promise(() => {});
       links.push(orden);
-      return `https://pago.example/${orden.ventaId}`;
+      return { url: `https://pago.example/${orden.ventaId}`, preferencia: null };
     },
   };
+  /** The service as a newly started server has it. */
+  let nuevoServicio: () => PedidosService;
   beforeAll(async () => {
     e = await crearEntorno({ semilla: false });
     t = await tiendaMinima(e);
     const { ventas, catalogo, clientes, tienda, log } = e.app;
-    servicio = new PedidosService({ ventas, catalogo, clientes, tienda, pagos: proveedor, log });
+    const deps: PedidosDeps = { ventas, catalogo, clientes, tienda, pagos: proveedor, log };
+    nuevoServicio = () => new PedidosService(deps);
+    servicio = nuevoServicio();
   });
   afterAll(async () => e?.cerrar());
 
@@ -136,5 +143,98 @@ describe('PedidosService', () => {
     await servicio.cancelar(t.ana.id, id);
     expect((await e.db.selectFrom('ventas').select('estado_clave').where('id', '=', id).executeTakeFirstOrThrow()).estado_clave).toBe('cancelada');
     expect(await rechazo(servicio.cancelar(t.ana.id, id))).toEqual({ status: 409, mensaje: expect.stringMatching(/espera aprobación/) });
+  });
+
+  describe('an online order whose link was never written', () => {
+    const online = () => compra({ tipoPagoId: t.enLinea, importeCambio: 0 });
+    /** Places the order on a service whose payment service hangs, and waits for the order to be stored. */
+    async function sinLink(clave: string) {
+      colgado = true;
+      const antes = (await ventas()).length;
+      void servicio.comprar(t.ana.id, online(), clave);
+      for (let i = 0; i < 500 && (await ventas()).length === antes; i++) await new Promise((r) => setTimeout(r, 10));
+      colgado = false;
+      const v = (await ventas()).at(-1)!;
+      expect(v).toMatchObject({ idempotency_key: clave, url_pago: '' });
+      return v;
+    }
+
+    it('answers "processing" while this server makes the link, and is completed by a retry once the server restarted', async () => {
+      const v = await sinLink('colgada-1');
+      expect(await rechazo(servicio.comprar(t.ana.id, online(), 'colgada-1'))).toEqual({ status: 409, mensaje: expect.stringMatching(/procesando/) });
+      const url = await nuevoServicio().comprar(t.ana.id, online(), 'colgada-1');
+      expect(url).toBe(`https://pago.example/${v.id}`);
+      expect((await ventas()).find((x) => x.id === v.id)!.url_pago).toBe(url);
+      expect(links.at(-1)).toMatchObject({ ventaId: v.id, token: v.pago_token, deliveryCentavos: 50_00, lineas: [expect.objectContaining({ cantidad: 2 }), expect.objectContaining({ cantidad: 1 })] });
+    });
+
+    it('is dropped by the sweep once older than the bound, unless this server is still making its link', async () => {
+      const vieja = await sinLink('colgada-2');
+      const reciente = await sinLink('colgada-3');
+      const haceUnaHora = new Date(Date.now() - 3_600_000).toISOString();
+      await e.db.updateTable('ventas').set({ creado_en: haceUnaHora }).where('id', 'in', [vieja.id, reciente.id]).execute();
+      // This service is still waiting on both links: it drops neither.
+      expect(await servicio.barrer(60_000)).toBe(0);
+      await e.db.updateTable('ventas').set({ creado_en: new Date().toISOString() }).where('id', '=', reciente.id).execute();
+      expect(await nuevoServicio().barrer(60_000)).toBe(1);
+      const ids = (await ventas()).map((x) => x.id);
+      expect(ids).not.toContain(vieja.id);
+      expect(ids).toContain(reciente.id);
+      // The key is free again: the customer can order.
+      expect(await nuevoServicio().comprar(t.ana.id, online(), 'colgada-2')).toMatch(/^https:\/\/pago\.example\//);
+    });
+  });
+
+  describe('payments', () => {
+    const pedidoEnLinea = async () => {
+      await servicio.comprar(t.ana.id, compra({ tipoPagoId: t.enLinea, importeCambio: 0 }), null);
+      return (await ventas()).at(-1)!.id;
+    };
+    const estado = (id: number) =>
+      e.db.selectFrom('ventas').select(['estado_clave', 'pago_estado', 'pago_referencia', 'reembolso_pendiente']).where('id', '=', id).executeTakeFirstOrThrow();
+
+    it.each<[string, [string, string][], string, string]>([
+      ['a late rejection of another payment', [['A', 'approved'], ['B', 'rejected']], 'approved', 'A'],
+      ['a rejection after one in process', [['A', 'in_process'], ['B', 'rejected']], 'in_process', 'A'],
+      ['a pending payment after an authorised one', [['A', 'authorized'], ['B', 'pending']], 'authorized', 'A'],
+      ['a cancelled payment after one in mediation', [['A', 'in_mediation'], ['B', 'cancelled']], 'in_mediation', 'A'],
+      ['an approval after a rejection', [['A', 'rejected'], ['B', 'approved']], 'approved', 'B'],
+      ['the same payment refunded later', [['A', 'approved'], ['A', 'refunded']], 'refunded', 'A'],
+      ['two rejections', [['A', 'rejected'], ['B', 'cancelled']], 'cancelled', 'B'],
+    ])('keeps each payment by its id and derives the order state: %s', async (_caso, reportes, pagoEstado, referencia) => {
+      const id = await pedidoEnLinea();
+      for (const [ref, est] of reportes) {
+        expect(await servicio.registrarPago(id, { referencia: `${id}-${ref}`, estado: est })).toBe(true);
+        // Payments reported within one millisecond still order by report.
+        await new Promise((r) => setTimeout(r, 2));
+      }
+      expect(await estado(id)).toMatchObject({ pago_estado: pagoEstado, pago_referencia: `${id}-${referencia}` });
+      const guardados = await e.db.selectFrom('venta_pagos').select(['referencia', 'estado']).where('venta_id', '=', id).orderBy('referencia').execute();
+      expect(guardados).toEqual([...new Map(reportes.map(([ref, est]) => [`${id}-${ref}`, est]))].map(([r, est]) => ({ referencia: r, estado: est })));
+    });
+
+    it('refuses the cancel of an order with an approved payment, whatever a later payment says', async () => {
+      const id = await pedidoEnLinea();
+      await servicio.registrarPago(id, { referencia: 'ok', estado: 'approved' });
+      await servicio.registrarPago(id, { referencia: 'tarde', estado: 'rejected' });
+      expect((await rechazo(servicio.cancelar(t.ana.id, id))).mensaje).toMatch(/comunicate con la tienda/);
+      expect(await estado(id)).toMatchObject({ estado_clave: 'pendiente_aprobacion', pago_estado: 'approved' });
+    });
+
+    it('records a payment that arrives after the cancel, flagged for refund, and keeps the order cancelled', async () => {
+      const id = await pedidoEnLinea();
+      await servicio.cancelar(t.ana.id, id);
+      await servicio.registrarPago(id, { referencia: 'p1', estado: 'rejected' });
+      expect(await estado(id)).toEqual({ estado_clave: 'cancelada', pago_estado: 'rejected', pago_referencia: 'p1', reembolso_pendiente: 0 });
+      await servicio.registrarPago(id, { referencia: 'p2', estado: 'approved' });
+      expect(await estado(id)).toEqual({ estado_clave: 'cancelada', pago_estado: 'approved', pago_referencia: 'p2', reembolso_pendiente: 1 });
+      // Refunded by the shop: nothing owed any more.
+      await servicio.registrarPago(id, { referencia: 'p2', estado: 'refunded' });
+      expect(await estado(id)).toMatchObject({ estado_clave: 'cancelada', reembolso_pendiente: 0 });
+    });
+
+    it('answers false for a payment of an order that does not exist', async () => {
+      expect(await servicio.registrarPago(999_999, { referencia: 'x', estado: 'approved' })).toBe(false);
+    });
   });
 });

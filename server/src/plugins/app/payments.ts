@@ -11,10 +11,18 @@ export interface OrdenPago {
   lineas: { productoId: number; titulo: string; cantidad: number; precioUnitarioCentavos: number }[];
 }
 
+export interface LinkPago {
+  url: string;
+  /** The checkout preference at the payment service, when it keeps one. */
+  preferencia: string | null;
+}
+
 /** Makes the link where the customer pays an order online. */
 export interface ProveedorPagos {
   readonly nombre: 'local' | 'mercadopago';
-  crearLink(orden: OrdenPago): Promise<string>;
+  crearLink(orden: OrdenPago): Promise<LinkPago>;
+  /** Closes a cancelled order's checkout preference, so it can no longer be paid. */
+  cerrar?(preferencia: string): Promise<void>;
 }
 
 export interface UrlsPago {
@@ -36,8 +44,9 @@ export function urlsRetorno(urls: UrlsPago) {
 export function proveedorLocal(urls: UrlsPago): ProveedorPagos {
   return {
     nombre: 'local',
+    // The page itself refuses an order that no longer waits for its payment.
     async crearLink(orden) {
-      return `${urls.publicUrl}pagos/local/${orden.ventaId}?token=${orden.token}`;
+      return { url: `${urls.publicUrl}pagos/local/${orden.ventaId}?token=${orden.token}`, preferencia: null };
     },
   };
 }
@@ -48,10 +57,12 @@ export interface PagoMercadoPago {
   externalReference: string;
 }
 
-/** The two calls we make to Mercado Pago, behind our own seam. */
+/** The calls we make to Mercado Pago, behind our own seam. */
 export interface MercadoPagoApi {
-  crearPreferencia(body: Record<string, unknown>): Promise<{ initPoint: string }>;
+  crearPreferencia(body: Record<string, unknown>): Promise<{ initPoint: string; id: string }>;
   obtenerPago(id: string): Promise<PagoMercadoPago>;
+  /** Ends the preference's validity now: its checkout no longer takes a payment. */
+  expirarPreferencia(id: string): Promise<void>;
 }
 
 export function mercadoPagoSdk(accessToken: string): MercadoPagoApi {
@@ -61,8 +72,11 @@ export function mercadoPagoSdk(accessToken: string): MercadoPagoApi {
   return {
     async crearPreferencia(body) {
       const r = await preferencias.create({ body: body as never });
-      if (!r.init_point) throw new Error('Mercado Pago gave no init_point');
-      return { initPoint: r.init_point };
+      if (!r.init_point || !r.id) throw new Error('Mercado Pago gave no init_point or id');
+      return { initPoint: r.init_point, id: r.id };
+    },
+    async expirarPreferencia(id) {
+      await preferencias.update({ id, updatePreferenceRequest: { expires: true, expiration_date_to: new Date().toISOString() } as never });
     },
     async obtenerPago(id) {
       const p = await pagos.get({ id });
@@ -86,14 +100,17 @@ export function proveedorMercadoPago(api: MercadoPagoApi, urls: UrlsPago): Prove
       if (orden.deliveryCentavos > 0) {
         items.push({ id: 'envio', title: 'Envío', quantity: 1, unit_price: pesos(orden.deliveryCentavos), currency_id: 'ARS' });
       }
-      const { initPoint } = await api.crearPreferencia({
+      const { initPoint, id } = await api.crearPreferencia({
         items,
         external_reference: String(orden.ventaId),
         notification_url: `${urls.publicUrl}pagos/mercadopago/notificaciones`,
         back_urls: urlsRetorno(urls),
         auto_return: 'approved',
       });
-      return initPoint;
+      return { url: initPoint, preferencia: id };
+    },
+    async cerrar(preferencia) {
+      await api.expirarPreferencia(preferencia);
     },
   };
 }

@@ -11,7 +11,16 @@ import type { ProveedorPagos } from './payments.js';
 import type { CatalogoRepository } from './repositories/catalogo.js';
 import type { ClientesRepository } from './repositories/clientes.js';
 import type { TiendaRepository } from './repositories/tienda.js';
-import { copiaDeLugar, ESTADO_INICIAL, tienePagoEnLinea, type LineaNueva, type VentaNueva, type VentasRepository } from './repositories/ventas.js';
+import {
+  copiaDeLugar,
+  ESTADO_CANCELADA,
+  ESTADO_INICIAL,
+  PAGOS_FALLIDOS,
+  tienePagoEnLinea,
+  type LineaNueva,
+  type VentaNueva,
+  type VentasRepository,
+} from './repositories/ventas.js';
 
 export interface CompraCarrito {
   ubicacionId: number;
@@ -47,11 +56,41 @@ export function huellaDe(compra: CompraCarrito): string {
 const TEXTO_PROCESANDO = 'Tu pedido se está procesando. Revisá tus compras en unos segundos.';
 
 /**
+ * Payment states by how firmly they hold the order, firmest first: money taken,
+ * then under way. Any other state not among the failed ones comes next, and the
+ * failed ones (no money taken) last.
+ */
+const FIRMEZA = ['approved', 'aprobado', 'authorized', 'in_process', 'in_mediation', 'pending'];
+const firmeza = (estado: string) => {
+  const i = FIRMEZA.indexOf(estado);
+  return i >= 0 ? i : PAGOS_FALLIDOS.includes(estado) ? FIRMEZA.length + 1 : FIRMEZA.length;
+};
+
+/**
+ * The payment that sets the order's payment state: the firmest one, the most
+ * recently reported among equals. So a late rejected payment never hides an
+ * approved one.
+ */
+export function pagoVigente<T extends { estado: string; actualizado_en: string }>(pagos: T[]): T | undefined {
+  return [...pagos].sort((a, b) => firmeza(a.estado) - firmeza(b.estado) || b.actualizado_en.localeCompare(a.actualizado_en))[0];
+}
+
+/** How long an online order may stay without its payment link before the sweep drops it. */
+export interface Barrido {
+  limiteMs: number;
+  cadaMs: number;
+}
+export const BARRIDO: Barrido = { limiteMs: 2 * 60_000, cadaMs: 60_000 };
+
+/**
  * The shop's order rules: pricing and checking a cart, placing the order and
  * its payment link, and cancelling. Routes read the request and write the
  * envelope; refusals are thrown as `Rechazo`.
  */
 export class PedidosService {
+  /** Orders whose payment link this process is making right now. */
+  private readonly enCurso = new Set<number>();
+
   constructor(private readonly deps: PedidosDeps) {}
 
   /** An online payment type is on offer only while some service takes the payment. */
@@ -88,67 +127,159 @@ export class PedidosService {
     const huella = huellaDe(compra);
     if (clave) {
       const previa = await ventas.porIdempotencia(clienteId, clave);
-      if (previa) return this.respuestaRepetida(previa, huella);
+      if (previa) return this.repetida(previa, huella, log);
     }
 
     const pedido = await ventas.crear((trx) => this.armarPedido(trx, clienteId, compra, clave, huella));
     if (pedido === null) {
       // The same key won a race a moment ago: answer as that order did.
-      return this.respuestaRepetida(await ventas.porIdempotencia(clienteId, clave!), huella);
+      return this.repetida(await ventas.porIdempotencia(clienteId, clave!), huella, log);
     }
     const { id: ventaId, venta: { pago_token: token, importe_delivery_centavos: delivery }, lineas } = pedido;
     // Only an online order carries a token, and only while a payment service is there (seOfrece).
     if (!token || !pagos) return '';
+    this.enCurso.add(ventaId);
+    return this.hacerLink({ ventaId, token, deliveryCentavos: delivery, lineas }, log);
+  }
 
+  /**
+   * Makes and writes the order's payment link; an order whose link cannot be
+   * made is dropped, so that a retry starts clean. The caller has put the
+   * order in `enCurso`.
+   */
+  private async hacerLink(
+    orden: { ventaId: number; token: string; deliveryCentavos: number; lineas: Omit<LineaNueva, 'orden'>[] },
+    log: FastifyBaseLogger,
+  ): Promise<string> {
+    const { ventas, pagos } = this.deps;
+    const { ventaId } = orden;
     try {
-      const url = await pagos.crearLink({
+      const link = await pagos!.crearLink({
         ventaId,
-        token,
-        deliveryCentavos: delivery,
-        lineas: lineas.map((x) => ({
+        token: orden.token,
+        deliveryCentavos: orden.deliveryCentavos,
+        lineas: orden.lineas.map((x) => ({
           productoId: x.producto_id,
           titulo: x.nombre,
           cantidad: x.cantidad,
           precioUnitarioCentavos: x.precio_unitario_centavos,
         })),
       });
-      await ventas.guardarLinkPago(ventaId, url);
-      return url;
+      await ventas.guardarLinkPago(ventaId, link.url, link.preferencia);
+      return link.url;
     } catch (err) {
       log.error({ err, ventaId }, 'payment link failed; order discarded');
       await ventas.descartar(ventaId);
       throw new Rechazo(502, 'No pudimos generar el link de pago. Intentá nuevamente en unos minutos.');
+    } finally {
+      this.enCurso.delete(ventaId);
     }
   }
 
   /**
-   * Cancels the customer's order while it still waits for approval and no
-   * online payment was taken or is under way: money already moving is the
-   * shop's to return.
+   * The answer to an order repeated with the same Idempotency-Key. An online
+   * order whose link no process is making (the server stopped while it was
+   * made) gets its link now.
    */
-  async cancelar(clienteId: number, ventaId: number): Promise<void> {
-    const { ventas } = this.deps;
-    if (await ventas.cancelar(clienteId, ventaId)) return;
-    const pedido = propio(await ventas.venta(ventaId), clienteId, 'El pedido indicado (ventaId)');
-    if (pedido.estado_clave === ESTADO_INICIAL && tienePagoEnLinea(pedido)) {
-      throw rechazo.conflicto('Tu pedido ya tiene un pago en línea: para cancelarlo, comunicate con la tienda.');
-    }
-    throw rechazo.conflicto('Solo podés cancelar un pedido mientras espera aprobación.');
-  }
-
-  /** The answer to an order repeated with the same Idempotency-Key. */
-  private respuestaRepetida(
-    previa: { url_pago: string; pago_token: string | null; idempotency_huella: string | null } | undefined,
+  private async repetida(
+    previa: { id: number; url_pago: string; pago_token: string | null; idempotency_huella: string | null; importe_delivery_centavos: number } | undefined,
     huella: string,
-  ): string {
+    log: FastifyBaseLogger,
+  ): Promise<string> {
     if (previa?.idempotency_huella && previa.idempotency_huella !== huella) {
       throw rechazo.conflicto(
         'Ya recibimos otro pedido con esta misma clave (Idempotency-Key) y un carrito distinto. Revisá tus compras antes de volver a pedir.',
       );
     }
-    // An online order whose link is still being made has no answer to repeat yet.
-    if (!previa || (previa.pago_token && !previa.url_pago)) throw rechazo.conflicto(TEXTO_PROCESANDO);
-    return previa.url_pago;
+    if (!previa) throw rechazo.conflicto(TEXTO_PROCESANDO);
+    if (!previa.pago_token || previa.url_pago) return previa.url_pago;
+    if (this.enCurso.has(previa.id) || !this.deps.pagos) throw rechazo.conflicto(TEXTO_PROCESANDO);
+    this.enCurso.add(previa.id);
+    let lineas: LineaNueva[];
+    try {
+      lineas = await this.deps.ventas.lineas(previa.id);
+    } catch (err) {
+      this.enCurso.delete(previa.id);
+      throw err;
+    }
+    log.info({ ventaId: previa.id }, 'payment link of an unfinished order made on its retry');
+    return this.hacerLink({ ventaId: previa.id, token: previa.pago_token, deliveryCentavos: previa.importe_delivery_centavos, lineas }, log);
+  }
+
+  /**
+   * Drops the online orders whose payment link was never written and that are
+   * older than the bound (the server stopped while the link was made), so that
+   * their customers can order again.
+   */
+  async barrer(limiteMs: number, log = this.deps.log): Promise<number> {
+    const { ventas } = this.deps;
+    const viejas = (await ventas.sinLink(new Date(Date.now() - limiteMs).toISOString())).filter((v) => !this.enCurso.has(v.id));
+    for (const v of viejas) {
+      await ventas.descartar(v.id);
+      log.warn({ ventaId: v.id, creadoEn: v.creado_en }, 'order without a payment link dropped');
+    }
+    return viejas.length;
+  }
+
+  /**
+   * Records a payment as the payment service reports it, on the order's row
+   * held for the while. The order's payment state is derived from all its
+   * payments. A payment that takes money for an order already cancelled is
+   * kept and flagged for refund. False when there is no such order.
+   */
+  async registrarPago(ventaId: number, pago: { referencia: string; estado: string }, log = this.deps.log): Promise<boolean> {
+    const { ventas } = this.deps;
+    return ventas.sobreVenta(ventaId, async (trx, venta) => {
+      if (!venta) return false;
+      await ventas.guardarPago(trx, ventaId, pago.referencia, pago.estado);
+      const vigente = pagoVigente(await ventas.pagos(trx, ventaId))!;
+      const reembolso = venta.estado_clave === ESTADO_CANCELADA && tienePagoEnLinea({ pago_estado: vigente.estado });
+      await ventas.resumirPago(trx, ventaId, { pago_estado: vigente.estado, pago_referencia: vigente.referencia, reembolso_pendiente: reembolso ? 1 : 0 });
+      if (reembolso) {
+        log.warn({ ventaId, paymentId: pago.referencia, estado: pago.estado }, 'payment for a cancelled order: to be refunded');
+      }
+      return true;
+    });
+  }
+
+  /**
+   * The local checkout page's outcome: taken only while the order waits for
+   * approval and has no payment yet. False when it no longer does.
+   */
+  async registrarPagoLocal(ventaId: number, resultado: string): Promise<boolean> {
+    const { ventas } = this.deps;
+    return ventas.sobreVenta(ventaId, async (trx, venta) => {
+      if (!venta || venta.estado_clave !== ESTADO_INICIAL || venta.pago_estado) return false;
+      await ventas.guardarPago(trx, ventaId, `local-${ventaId}`, resultado);
+      await ventas.resumirPago(trx, ventaId, { pago_estado: resultado, pago_referencia: `local-${ventaId}`, reembolso_pendiente: 0 });
+      return true;
+    });
+  }
+
+  /**
+   * Cancels the customer's order while it still waits for approval and no
+   * online payment was taken or is under way: money already moving is the
+   * shop's to return. Then closes the order's checkout at the payment service.
+   */
+  async cancelar(clienteId: number, ventaId: number, log = this.deps.log): Promise<void> {
+    const { ventas, pagos } = this.deps;
+    const venta = await ventas.sobreVenta(ventaId, async (trx, v) => {
+      const pedido = propio(v, clienteId, 'El pedido indicado (ventaId)');
+      if (pedido.estado_clave !== ESTADO_INICIAL) throw rechazo.conflicto('Solo podés cancelar un pedido mientras espera aprobación.');
+      if (tienePagoEnLinea(pedido)) {
+        throw rechazo.conflicto('Tu pedido ya tiene un pago en línea: para cancelarlo, comunicate con la tienda.');
+      }
+      await ventas.marcarCancelada(trx, ventaId);
+      return pedido;
+    });
+    // After the commit: a payment that still gets through is recorded and flagged for refund.
+    if (venta.pago_preferencia && pagos?.cerrar) {
+      try {
+        await pagos.cerrar(venta.pago_preferencia);
+      } catch (err) {
+        log.warn({ err, ventaId }, 'checkout preference of a cancelled order could not be expired');
+      }
+    }
   }
 
   /** Cart lines priced from the catalogue; repeated products are merged in cart order. */
@@ -254,18 +385,26 @@ declare module 'fastify' {
 }
 
 export default fp(
-  async (app) => {
-    app.decorate(
-      'pedidos',
-      new PedidosService({
-        ventas: app.ventas,
-        catalogo: app.catalogo,
-        clientes: app.clientes,
-        tienda: app.tienda,
-        pagos: app.pagos,
-        log: app.log,
-      }),
-    );
+  async (app, opts: { barrido?: Barrido }) => {
+    const pedidos = new PedidosService({
+      ventas: app.ventas,
+      catalogo: app.catalogo,
+      clientes: app.clientes,
+      tienda: app.tienda,
+      pagos: app.pagos,
+      log: app.log,
+    });
+    app.decorate('pedidos', pedidos);
+    // Orders left without their link by a stop are dropped at start-up, then on a timer.
+    const { limiteMs, cadaMs } = opts.barrido ?? BARRIDO;
+    const barrer = () => pedidos.barrer(limiteMs).catch((err) => app.log.error({ err }, 'sweep of orders without a payment link failed'));
+    let reloj: NodeJS.Timeout | undefined;
+    app.addHook('onReady', async () => {
+      await barrer();
+      reloj = setInterval(barrer, cadaMs);
+      reloj.unref();
+    });
+    app.addHook('preClose', async () => clearInterval(reloj));
   },
   { name: 'pedidos', dependencies: ['repositories', 'payments'] },
 );

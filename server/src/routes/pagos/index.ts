@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify'
 import { formatoPesos } from '../../lib/money.js';
 import { escaparHtml } from '../../lib/text.js';
 import { firmaMercadoPagoValida, urlsRetorno, type PagoMercadoPago } from '../../plugins/app/payments.js';
-import { ESTADO_INICIAL } from '../../plugins/app/repositories/ventas.js';
+import { ESTADO_CANCELADA, ESTADO_INICIAL } from '../../plugins/app/repositories/ventas.js';
 
 const paramsVenta = {
   type: 'object',
@@ -63,6 +63,14 @@ const pagos: FastifyPluginAsync<{ appUrl: string }> = async (app, opts) => {
     return venta && mismoToken(venta.pago_token, token) ? venta : null;
   };
   const linkInvalido = (reply: FastifyReply) => pagina(reply, opts.appUrl, 'Pago no encontrado', '<p>El link de pago no es válido.</p>', 404);
+  const cancelado = (reply: FastifyReply, ventaId: number) =>
+    pagina(
+      reply,
+      opts.appUrl,
+      'Pedido cancelado',
+      `<p>El pedido N° ${ventaId} fue cancelado: ya no se puede pagar.</p><p><a href="${retorno.success}">Volver a la tienda</a></p>`,
+      409,
+    );
   // An order takes one outcome, and only while it waits for approval.
   const esperaPago = (venta: { pago_estado: string | null; estado_clave: string }) => !venta.pago_estado && venta.estado_clave === ESTADO_INICIAL;
 
@@ -72,6 +80,7 @@ const pagos: FastifyPluginAsync<{ appUrl: string }> = async (app, opts) => {
     async (req, reply) => {
       const venta = await ventaDelLink(req.params.ventaId, req.query.token);
       if (!venta) return linkInvalido(reply);
+      if (venta.estado_clave === ESTADO_CANCELADA) return cancelado(reply, venta.id);
       if (!esperaPago(venta)) {
         return pagina(reply, opts.appUrl, 'Pago cerrado', `<p>Este pedido ya no espera un pago.</p><p><a href="${retorno.success}">Volver a la tienda</a></p>`);
       }
@@ -108,9 +117,10 @@ const pagos: FastifyPluginAsync<{ appUrl: string }> = async (app, opts) => {
     async (req, reply) => {
       const venta = await ventaDelLink(req.params.ventaId, req.body.token);
       if (!venta) return linkInvalido(reply);
-      if (esperaPago(venta)) {
-        await app.ventas.registrarPago(venta.id, req.body.resultado!, `local-${venta.id}`);
+      if (await app.pedidos.registrarPagoLocal(venta.id, req.body.resultado!)) {
         req.log.info({ ventaId: venta.id, resultado: req.body.resultado }, 'local payment recorded');
+      } else if ((await app.ventas.venta(venta.id))?.estado_clave === ESTADO_CANCELADA) {
+        return cancelado(reply, venta.id);
       }
       return reply.redirect(req.body.resultado === 'aprobado' ? retorno.success : retorno.failure, 303);
     },
@@ -149,7 +159,9 @@ function registrarNotificaciones(app: FastifyInstance) {
       }
       const ventaId = Number(pago.externalReference);
       try {
-        if (!Number.isInteger(ventaId) || ventaId < 1 || !(await app.ventas.registrarPago(ventaId, pago.status, pago.id))) {
+        const registrado =
+          Number.isInteger(ventaId) && ventaId >= 1 && ventaId <= 2_147_483_647 && (await app.pedidos.registrarPago(ventaId, { referencia: pago.id, estado: pago.status }, req.log));
+        if (!registrado) {
           req.log.warn({ paymentId: pago.id }, 'payment for an unknown order');
         }
       } catch (err) {

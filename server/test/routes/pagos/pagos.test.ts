@@ -1,4 +1,5 @@
 import { createHmac } from 'node:crypto';
+import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MercadoPagoApi, PagoMercadoPago } from '../../../src/plugins/app/payments.js';
 import { api, crearEntorno, type Entorno } from '../../helpers/entorno.js';
@@ -75,10 +76,15 @@ describe('local checkout page (no Mercado Pago token)', () => {
     expect(await estadoPago(id)).toBeNull();
   });
 
-  it('does not take a payment for a cancelled order', async () => {
+  it('does not take a payment for a cancelled order, and says the order was cancelled', async () => {
     const { ruta, token, id } = await pedidoEnLinea();
     await api(e.app, 'POST', 'venta/delete', { token: c.token, body: { ventaId: id } });
-    await e.app.inject({ method: 'POST', url: ruta, payload: `token=${token}&resultado=aprobado`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    const pagina = await e.app.inject({ method: 'GET', url: `${ruta}?token=${token}` });
+    expect(pagina.body).toContain(`El pedido N° ${id} fue cancelado: ya no se puede pagar.`);
+    expect(pagina.body).not.toContain('Aprobar pago');
+    const post = await e.app.inject({ method: 'POST', url: ruta, payload: `token=${token}&resultado=aprobado`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect(post.statusCode).not.toBe(303);
+    expect(post.body).toContain('fue cancelado');
     expect(await estadoPago(id)).toBeNull();
   });
 
@@ -139,14 +145,26 @@ describe('Mercado Pago (its API behind our seam)', () => {
       if (falla) throw new Error('provider down');
       if (demora) await demora;
       preferencias.push(body);
-      return { initPoint: `https://pagos.example/checkout?pref=${preferencias.length}` };
+      return { initPoint: `https://pagos.example/checkout?pref=${preferencias.length}`, id: `pref-${preferencias.length}` };
     },
     async obtenerPago(id) {
       const p = pagos.get(id);
       if (!p) throw new Error('unknown payment');
       return p;
     },
+    async expirarPreferencia(id) {
+      expiradas.push(id);
+    },
   };
+  const expiradas: string[] = [];
+  // Warnings the app logs, as JSON lines.
+  const avisos: any[] = [];
+  const registro = new Writable({
+    write(chunk, _enc, cb) {
+      avisos.push(JSON.parse(String(chunk)));
+      cb();
+    },
+  });
   let e: Entorno;
   let c: Cliente;
   let o: Opciones;
@@ -154,6 +172,7 @@ describe('Mercado Pago (its API behind our seam)', () => {
   beforeAll(async () => {
     e = await crearEntorno({
       mercadoPagoApi: mp,
+      logger: { level: 'warn', stream: registro },
       env: { MP_ACCESS_TOKEN: 'TEST-token', MP_WEBHOOK_SECRET: SECRETO, PUBLIC_URL: 'https://tienda.example/', APP_URL: 'https://app.example' },
     });
     c = await clienteConLugar(e.app);
@@ -311,5 +330,77 @@ describe('Mercado Pago (its API behind our seam)', () => {
     expect(res.json().status).toEqual({ value: 400 });
     expect(res.json().payload.mensaje).toMatch(campo);
     expect((await e.db.selectFrom('ventas').select('pago_estado').where('id', '=', venta.id).executeTakeFirstOrThrow()).pago_estado).toBeNull();
+  });
+
+  describe('payments and cancels of one order', () => {
+    const pedido = async () => {
+      const r = await api(e.app, 'POST', 'venta/compra_carrito', { token: c.token, body: compraCarrito(o, c, [{ producto: queso, cantidad: 2 }], 'mercadopago') });
+      expect(r.status).toEqual({ value: 200 });
+      return e.db.selectFrom('ventas').selectAll().where('url_pago', '=', r.payload.value).executeTakeFirstOrThrow();
+    };
+    const pagar = async (ventaId: number, id: string, status: string) => {
+      pagos.set(id, { id, status, externalReference: String(ventaId) });
+      return notificar(id, firmar(id, `req-${id}`), `req-${id}`);
+    };
+    const cancelar = (ventaId: number) => api(e.app, 'POST', 'venta/delete', { token: c.token, body: { ventaId } });
+    const venta = (id: number) =>
+      e.db.selectFrom('ventas').select(['estado_clave', 'pago_estado', 'pago_referencia', 'reembolso_pendiente']).where('id', '=', id).executeTakeFirstOrThrow();
+    const avisoDeReembolso = (ventaId: number) => avisos.some((a) => a.ventaId === ventaId && /cancelled order: to be refunded/.test(a.msg));
+
+    it('keeps an approved payment when a late notification of another payment says rejected, and refuses the cancel', async () => {
+      const v = await pedido();
+      expect((await pagar(v.id, `${v.id}01`, 'approved')).statusCode).toBe(200);
+      expect((await pagar(v.id, `${v.id}02`, 'rejected')).statusCode).toBe(200);
+      expect(await venta(v.id)).toMatchObject({ pago_estado: 'approved', pago_referencia: `${v.id}01` });
+      const r = await cancelar(v.id);
+      expect(r.status).toEqual({ value: 409 });
+      expect(r.payload.mensaje).toMatch(/comunicate con la tienda/);
+      expect(await venta(v.id)).toMatchObject({ estado_clave: 'pendiente_aprobacion', pago_estado: 'approved' });
+    });
+
+    it('records an approved payment that arrives after the cancel, flags it for refund with a warning, and lists the order as cancelled', async () => {
+      const v = await pedido();
+      expect((await cancelar(v.id)).status).toEqual({ value: 200 });
+      // The cancel closed the order's checkout at the payment service.
+      expect(expiradas).toContain(v.pago_preferencia);
+      expect((await pagar(v.id, `${v.id}03`, 'approved')).statusCode).toBe(200);
+      expect(await venta(v.id)).toEqual({ estado_clave: 'cancelada', pago_estado: 'approved', pago_referencia: `${v.id}03`, reembolso_pendiente: 1 });
+      expect(avisoDeReembolso(v.id)).toBe(true);
+      const compra = (await api(e.app, 'GET', 'venta/list', { token: c.token })).payload.value.find((x: any) => x.id === v.id);
+      expect(compra.estadoVenta.keyEstadoVenta).toBe('cancelada');
+    });
+
+    it('serialises 60 cancels racing approved notifications: none ends cancelled with the payment unflagged', async () => {
+      const pedidos = await Promise.all(Array.from({ length: 60 }, pedido));
+      const resultados = await Promise.all(pedidos.map((v, i) => Promise.all([cancelar(v.id), pagar(v.id, `${v.id}9${i}`, 'approved')])));
+      for (const [i, v] of pedidos.entries()) {
+        const [cancel, aviso] = resultados[i];
+        expect(aviso.statusCode).toBe(200);
+        const fin = await venta(v.id);
+        expect(fin.pago_estado).toBe('approved');
+        if (fin.estado_clave === 'cancelada') {
+          expect(cancel.status).toEqual({ value: 200 });
+          expect(fin.reembolso_pendiente).toBe(1);
+          expect(avisoDeReembolso(v.id)).toBe(true);
+        } else {
+          expect(cancel.status).toEqual({ value: 409 });
+          expect(fin).toMatchObject({ estado_clave: 'pendiente_aprobacion', reembolso_pendiente: 0 });
+        }
+      }
+    });
+
+    it('cancels all the same when the preference cannot be expired, and logs it', async () => {
+      const v = await pedido();
+      const expirar = mp.expirarPreferencia;
+      mp.expirarPreferencia = async () => {
+        throw new Error('provider down');
+      };
+      try {
+        expect((await cancelar(v.id)).status).toEqual({ value: 200 });
+      } finally {
+        mp.expirarPreferencia = expirar;
+      }
+      expect(avisos.some((a) => a.ventaId === v.id && /could not be expired/.test(a.msg))).toBe(true);
+    });
   });
 });

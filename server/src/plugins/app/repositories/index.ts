@@ -18,7 +18,7 @@ export default fp(
     app.decorate('clientes', new ClientesRepository(app.db));
     app.decorate('catalogo', new CatalogoRepository(app.db, app.dialect));
     app.decorate('tienda', new TiendaRepository(app.db));
-    app.decorate('ventas', new VentasRepository(app.db));
+    app.decorate('ventas', new VentasRepository(app.db, app.dialect));
   },
   { name: 'repositories', dependencies: ['database'] },
 );

@@ -1,6 +1,7 @@
 import type { Insertable, Kysely, Selectable } from 'kysely';
+import type { DialectName } from '../../../db/database.js';
 import type { DB, VentaLineasTable, VentasTable } from '../../../db/types.js';
-import { fechaTienda } from '../../../lib/fecha.js';
+import { ahora, fechaTienda } from '../../../lib/fecha.js';
 import { pesos } from '../../../lib/money.js';
 import type { Lugar } from './clientes.js';
 
@@ -62,13 +63,70 @@ function esViolacionUnica(err: unknown): boolean {
   return e.code === '23505' || e.code === 'SQLITE_CONSTRAINT_UNIQUE' || /UNIQUE constraint failed/.test(e.message ?? '');
 }
 
+export type Venta = Selectable<VentasTable>;
+
 export class VentasRepository {
-  constructor(private readonly db: Kysely<DB>) {}
+  constructor(
+    private readonly db: Kysely<DB>,
+    private readonly dialect: DialectName,
+  ) {}
+
+  /**
+   * Runs `fn` in one transaction holding the order's row: SELECT … FOR UPDATE
+   * on PostgreSQL; on SQLite a write first, which takes the database's write
+   * lock. So cancels and payments of one order happen one after the other.
+   */
+  async sobreVenta<T>(ventaId: number, fn: (trx: Kysely<DB>, venta: Venta | undefined) => Promise<T>): Promise<T> {
+    return this.db.transaction().execute(async (trx) => {
+      let lectura = trx.selectFrom('ventas').selectAll().where('id', '=', ventaId);
+      if (this.dialect === 'postgres') lectura = lectura.forUpdate();
+      else await trx.updateTable('ventas').set({ id: ventaId }).where('id', '=', ventaId).execute();
+      return fn(trx, await lectura.executeTakeFirst());
+    });
+  }
+
+  /** Keeps a payment by its id at the payment service: its latest state replaces its earlier one, no other payment's. */
+  async guardarPago(trx: Kysely<DB>, ventaId: number, referencia: string, estado: string): Promise<void> {
+    const actualizado_en = ahora();
+    await trx
+      .insertInto('venta_pagos')
+      .values({ venta_id: ventaId, referencia, estado, actualizado_en })
+      .onConflict((oc) => oc.columns(['venta_id', 'referencia']).doUpdateSet({ estado, actualizado_en }))
+      .execute();
+  }
+
+  async pagos(trx: Kysely<DB>, ventaId: number) {
+    return trx.selectFrom('venta_pagos').selectAll().where('venta_id', '=', ventaId).orderBy('actualizado_en').execute();
+  }
+
+  /** The order's payment summary, derived from all its payments. */
+  async resumirPago(
+    trx: Kysely<DB>,
+    ventaId: number,
+    resumen: { pago_estado: string; pago_referencia: string; reembolso_pendiente: number },
+  ): Promise<void> {
+    await trx.updateTable('ventas').set(resumen).where('id', '=', ventaId).execute();
+  }
+
+  async marcarCancelada(trx: Kysely<DB>, ventaId: number): Promise<void> {
+    await trx.updateTable('ventas').set({ estado_clave: ESTADO_CANCELADA }).where('id', '=', ventaId).execute();
+  }
+
+  /** Online orders older than `antesDe` whose payment link was never written. */
+  async sinLink(antesDe: string) {
+    return this.db
+      .selectFrom('ventas')
+      .select(['id', 'cliente_id', 'creado_en'])
+      .where('pago_token', 'is not', null)
+      .where('url_pago', '=', '')
+      .where('creado_en', '<', antesDe)
+      .execute();
+  }
 
   async porIdempotencia(clienteId: number, clave: string) {
     return this.db
       .selectFrom('ventas')
-      .select(['id', 'url_pago', 'pago_token', 'idempotency_huella'])
+      .select(['id', 'url_pago', 'pago_token', 'idempotency_huella', 'importe_delivery_centavos'])
       .where('cliente_id', '=', clienteId)
       .where('idempotency_key', '=', clave)
       .executeTakeFirst();
@@ -101,8 +159,8 @@ export class VentasRepository {
     }
   }
 
-  async guardarLinkPago(ventaId: number, url: string): Promise<void> {
-    await this.db.updateTable('ventas').set({ url_pago: url }).where('id', '=', ventaId).execute();
+  async guardarLinkPago(ventaId: number, url: string, preferencia: string | null): Promise<void> {
+    await this.db.updateTable('ventas').set({ url_pago: url, pago_preferencia: preferencia }).where('id', '=', ventaId).execute();
   }
 
   /** Drops an order that never got its payment link, so a retry starts clean. */
@@ -149,32 +207,6 @@ export class VentasRepository {
 
   async venta(id: number) {
     return this.db.selectFrom('ventas').selectAll().where('id', '=', id).executeTakeFirst();
-  }
-
-  /**
-   * Cancels the customer's order while it still waits for approval and no
-   * online payment was taken or is under way: money already moving is the
-   * shop's to return.
-   */
-  async cancelar(clienteId: number, ventaId: number): Promise<boolean> {
-    const r = await this.db
-      .updateTable('ventas')
-      .set({ estado_clave: ESTADO_CANCELADA })
-      .where('id', '=', ventaId)
-      .where('cliente_id', '=', clienteId)
-      .where('estado_clave', '=', ESTADO_INICIAL)
-      .where((eb) => eb.or([eb('pago_estado', 'is', null), eb('pago_estado', 'in', PAGOS_FALLIDOS)]))
-      .executeTakeFirst();
-    return Number(r.numUpdatedRows) === 1;
-  }
-
-  async registrarPago(ventaId: number, estado: string, referencia: string): Promise<boolean> {
-    const r = await this.db
-      .updateTable('ventas')
-      .set({ pago_estado: estado, pago_referencia: referencia })
-      .where('id', '=', ventaId)
-      .executeTakeFirst();
-    return Number(r.numUpdatedRows) === 1;
   }
 
   async lineas(ventaId: number) {

@@ -7,7 +7,7 @@ import { sql, type Kysely } from 'kysely';
  * for a payment that arrived after the order was cancelled.
  */
 export const pagos = {
-  async up(db: Kysely<any>): Promise<void> {
+  async up(db: Kysely<unknown>): Promise<void> {
     await db.schema
       .createTable('venta_pagos')
       .addColumn('venta_id', 'integer', (c) => c.notNull().references('ventas.id').onDelete('cascade'))

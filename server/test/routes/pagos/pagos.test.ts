@@ -158,7 +158,7 @@ describe('Mercado Pago (its API behind our seam)', () => {
   };
   const expiradas: string[] = [];
   // Warnings the app logs, as JSON lines.
-  const avisos: any[] = [];
+  const avisos: { msg: string; ventaId?: number }[] = [];
   const registro = new Writable({
     write(chunk, _enc, cb) {
       avisos.push(JSON.parse(String(chunk)));
@@ -366,8 +366,8 @@ describe('Mercado Pago (its API behind our seam)', () => {
       expect((await pagar(v.id, `${v.id}03`, 'approved')).statusCode).toBe(200);
       expect(await venta(v.id)).toEqual({ estado_clave: 'cancelada', pago_estado: 'approved', pago_referencia: `${v.id}03`, reembolso_pendiente: 1 });
       expect(avisoDeReembolso(v.id)).toBe(true);
-      const compra = (await api(e.app, 'GET', 'venta/list', { token: c.token })).payload.value.find((x: any) => x.id === v.id);
-      expect(compra.estadoVenta.keyEstadoVenta).toBe('cancelada');
+      const compra = (await api(e.app, 'GET', 'venta/list', { token: c.token })).payload.value.find((x) => x.id === v.id);
+      expect(compra?.estadoVenta.keyEstadoVenta).toBe('cancelada');
     });
 
     it('serialises 60 cancels racing approved notifications: none ends cancelled with the payment unflagged', async () => {

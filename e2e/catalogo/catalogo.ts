@@ -121,3 +121,35 @@ export async function foto(page: Page, nombre: string): Promise<void> {
 export function ancho(page: Page): boolean {
   return page.viewportSize()!.width >= 768;
 }
+
+/**
+ * Two taps of a finger at the middle of `objetivo`, the second `intervaloMs`
+ * after the first, as a quick double tap lands: the second at the same point,
+ * whatever the first has put there meanwhile.
+ */
+export async function dobleToque(page: Page, objetivo: Locator, intervaloMs: number): Promise<void> {
+  await objetivo.tap({ trial: true });
+  const caja = (await objetivo.boundingBox())!;
+  const x = caja.x + caja.width / 2;
+  const y = caja.y + caja.height / 2;
+  const inicio = Date.now();
+  await page.touchscreen.tap(x, y);
+  // The interval is the gesture itself, not a wait for the page.
+  await new Promise((r) => setTimeout(r, Math.max(0, intervaloMs - (Date.now() - inicio))));
+  await page.touchscreen.tap(x, y);
+}
+
+/**
+ * Holds back the kit's dialog code, which a page loads when it opens its first
+ * dialog, until the returned function is called: as on a slow phone, a second
+ * tap then comes while the first one's dialog is still on its way.
+ */
+export async function retenerCodigoDelDialogo(page: Page): Promise<() => void> {
+  let soltar!: () => void;
+  const suelto = new Promise<void>((resolve) => (soltar = resolve));
+  await page.route(/\/ion-modal\.entry[^/]*\.js/, async (route) => {
+    await suelto;
+    await route.continue();
+  });
+  return soltar;
+}

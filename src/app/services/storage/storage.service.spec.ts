@@ -57,6 +57,30 @@ describe('StorageService (real local storage)', () => {
     expect(service.getStorage()).toEqual([linea(3, 5)]);
   });
 
+  it.each([
+    // stored ids and quantities; what is read and stored again
+    [[[1, 2], [7, 1], [1, 3]], [[1, 3], [7, 1]]],
+    [[[7, 1], [7, 1], [7, 1]], [[7, 1]]],
+    [[[1, 1], [2, 1]], [[1, 1], [2, 1]]],
+  ])('a cart stored with lines %j reads, and is stored again, as %j', (guardadas, leidas) => {
+    localStorage.setItem('pedidos', JSON.stringify(guardadas.map(([id, n]) => linea(id, n))));
+    const esperadas = leidas.map(([id, n]) => linea(id, n));
+    expect(service.getStorage()).toEqual(esperadas);
+    expect(JSON.parse(localStorage.getItem('pedidos')!)).toEqual(esperadas);
+  });
+
+  it('keeps ids of another JSON type apart and leaves entries without a product alone', () => {
+    const texto = { pedido: { ...linea(7, 2).pedido, id: '7' as unknown as number } };
+    const raras = [null, {}] as unknown as LineaPedido[];
+    localStorage.setItem('pedidos', JSON.stringify([linea(7, 1), texto, ...raras]));
+    expect(service.getStorage()).toEqual([linea(7, 1), texto, ...raras]);
+  });
+
+  it('writes one line per product whatever list it is given', () => {
+    service.setStorage([linea(1, 1), linea(2, 1), linea(1, 4)]);
+    expect(JSON.parse(localStorage.getItem('pedidos')!)).toEqual([linea(1, 4), linea(2, 1)]);
+  });
+
   it('setStorage([]) leaves the key present with "[]", an empty cart', () => {
     service.setStorage([]);
     expect(localStorage.getItem('pedidos')).toBe('[]');

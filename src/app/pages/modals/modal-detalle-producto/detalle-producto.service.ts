@@ -8,9 +8,21 @@ import { ModalDetalleProductoPage } from './modal-detalle-producto.page';
 @Injectable({ providedIn: 'root' })
 export class DetalleProductoService {
   private readonly modalController = inject(ModalController);
+  /** The dialog on its way or on show, until it starts closing. */
+  private abierto?: Promise<void>;
 
-  /** Resolves when the dialog starts closing, whichever way it closes. */
-  async abrir(producto: Producto, cssClass?: string): Promise<void> {
+  /**
+   * Resolves when the dialog starts closing, whichever way it closes. One
+   * dialog at a time: a second tap while one is opening or open (a quick
+   * double tap on a card or a cart row) gets that one's closing, so two
+   * stacked dialogs can never write over each other.
+   */
+  abrir(producto: Producto, cssClass?: string): Promise<void> {
+    this.abierto ??= this.mostrar(producto, cssClass).finally(() => (this.abierto = undefined));
+    return this.abierto;
+  }
+
+  private async mostrar(producto: Producto, cssClass?: string): Promise<void> {
     const modal = await this.modalController.create({
       component: ModalDetalleProductoPage,
       componentProps: { params: producto },

@@ -116,6 +116,19 @@ describe('ModalDetalleProductoPage', () => {
     expect(cerrado).toBe(1);
   });
 
+  it.each([
+    ['confirm, confirm', (p: ModalDetalleProductoPage) => (p.agregarCarrito(), p.agregarCarrito()), [[3, 1], [8, 1]]],
+    ['confirm, remove', (p: ModalDetalleProductoPage) => (p.agregarCarrito(), p.eliminar(8)), [[3, 1], [8, 1]]],
+    ['remove, confirm', (p: ModalDetalleProductoPage) => (p.eliminar(8), p.agregarCarrito()), [[3, 1]]],
+    ['close, confirm', (p: ModalDetalleProductoPage) => (p.closeModal(), p.agregarCarrito()), [[3, 1]]],
+  ])('acts once on a second tap while it leaves: %s', (_taps, taps, lineas) => {
+    localStorage.setItem('pedidos', JSON.stringify([{ pedido: { ...producto(3, 8), cantidad: 1, monto_total: 8 } }]));
+    const { page } = abrir(producto(8, 5));
+    taps(page);
+    expect(guardado().map((l) => [l.pedido.id, l.pedido.cantidad])).toEqual(lineas);
+    expect(cerrado).toBe(1);
+  });
+
   it('writes nothing when closed, whatever quantity it shows', () => {
     const antes = JSON.stringify([{ pedido: { ...producto(3, 8), cantidad: 4, monto_total: 32 } }]);
     localStorage.setItem('pedidos', antes);

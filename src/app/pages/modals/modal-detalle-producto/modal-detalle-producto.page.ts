@@ -31,6 +31,8 @@ export class ModalDetalleProductoPage implements OnInit {
   editarItem = false;
   private precio = 0;
   private lineas: LineaPedido[] = [];
+  /** Set by the first of confirm, remove and close: a second tap while the dialog leaves does nothing. */
+  private cerrando = false;
 
   ngOnInit(): void {
     this.editarItem = false;
@@ -50,6 +52,7 @@ export class ModalDetalleProductoPage implements OnInit {
   }
 
   closeModal(): void {
+    if (!this.cerrar()) return;
     void this.modalController.dismiss();
   }
 
@@ -70,6 +73,7 @@ export class ModalDetalleProductoPage implements OnInit {
   }
 
   agregarCarrito(): void {
+    if (!this.cerrar()) return;
     if (this.editarItem) {
       const { precioVenta, precioVentaDescuento, porcentajeDescuento } = this.params;
       for (const linea of this.lineas) {
@@ -95,7 +99,15 @@ export class ModalDetalleProductoPage implements OnInit {
   }
 
   eliminar(id: Producto['id']): void {
+    if (!this.cerrar()) return;
     this.storage.setStorage(this.lineas.filter((linea) => linea.pedido?.id !== id));
     void this.modalController.dismiss();
+  }
+
+  /** True for the first closing action only. */
+  private cerrar(): boolean {
+    if (this.cerrando) return false;
+    this.cerrando = true;
+    return true;
   }
 }

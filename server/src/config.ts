@@ -1,4 +1,7 @@
 import path from 'node:path';
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import type { ErrorObject } from 'ajv';
+import envSchema from 'env-schema';
 
 export interface Config {
   production: boolean;
@@ -14,6 +17,9 @@ export interface Config {
   appUrl: string;
   corsOrigins: string[];
   bodyLimit: number;
+  /** Longest a request may take to arrive whole, and longest a connection may sit idle. */
+  requestTimeoutMs: number;
+  connectionTimeoutMs: number;
   logLevel: string;
   firebaseProjectId: string;
   /** host:port of the identity emulator, or null for the real service. */
@@ -41,6 +47,67 @@ export interface Limites {
   escriturasPorMinuto: number;
 }
 
+/**
+ * Annotations of a setting besides its type: `error` completes "<NAME> must be …" when a value is
+ * refused; `porDefecto` is how server/README.md writes a default worked out from other settings
+ * (or "unset"), where the schema's `default` cannot say it.
+ */
+interface Anotaciones {
+  error: string;
+  porDefecto?: string;
+}
+
+const entero = (minimo: number, def: number, error = 'a whole number') => Type.Integer({ minimum: minimo, default: def, error });
+const booleano = (extra: Partial<Anotaciones> & { default?: boolean }) =>
+  Type.Boolean({ error: 'true or false', ...extra });
+const texto = (extra: Partial<Anotaciones> & { default?: string; pattern?: string }) => Type.String({ error: 'a text', ...extra });
+const direccionWeb = (extra: Partial<Anotaciones> & { default?: string }) =>
+  texto({ pattern: '^https?://\\S+$', error: 'an http:// or https:// address', ...extra });
+
+const NIVELES_DE_LOG = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+
+/** Every setting the server reads from its environment: type, default and the text that refuses a bad value. */
+export const AJUSTES = {
+  PORT: Type.Integer({ minimum: 0, maximum: 65535, default: 3000, error: 'a port number (0 to 65535)' }),
+  HOST: texto({ default: '127.0.0.1' }),
+  DATA_DIR: texto({ default: 'data' }),
+  DATABASE_URL: Type.Optional(texto({ porDefecto: '`<DATA_DIR>/tienda.sqlite`' })),
+  PUBLIC_DIR: Type.Optional(texto({ porDefecto: '`<DATA_DIR>/public`' })),
+  PUBLIC_URL: Type.Optional(direccionWeb({ porDefecto: '`http://localhost:<PORT>/`' })),
+  APP_URL: direccionWeb({ default: 'http://localhost:4200' }),
+  CORS_ORIGINS: texto({ default: 'http://localhost:4200,http://127.0.0.1:4200' }),
+  FIREBASE_PROJECT_ID: texto({ default: 'demo-quenzal' }),
+  REVOCATION_CHECK_SECONDS: entero(0, 60),
+  // firebase-admin wants host:port (a URL is taken too); anything else would leave it in emulator
+  // mode with no emulator to reach.
+  FIREBASE_AUTH_EMULATOR_HOST: Type.Optional(
+    texto({
+      pattern: '^\\s*(https?://)?(\\[[0-9A-Fa-f:.]+\\]|[^\\s/:\\[\\]]+):[0-9]{1,5}/*\\s*$',
+      error: 'host:port',
+      porDefecto: 'unset',
+    }),
+  ),
+  NODE_ENV: Type.Optional(texto({ porDefecto: 'unset' })),
+  TRUST_PROXY: texto({ default: 'false' }),
+  LOCAL_CHECKOUT_PAGE: Type.Optional(booleano({ porDefecto: '`true`, but `false` with `NODE_ENV=production`' })),
+  MP_ACCESS_TOKEN: Type.Optional(texto({ porDefecto: 'unset' })),
+  MP_WEBHOOK_SECRET: Type.Optional(texto({ porDefecto: 'unset' })),
+  CATALOG_CACHE_SECONDS: entero(0, 10),
+  RATE_LIMIT_ORDERS: entero(0, 10),
+  RATE_LIMIT_WRITES: entero(0, 60),
+  BODY_LIMIT: entero(0, 64 * 1024),
+  REQUEST_TIMEOUT_SECONDS: entero(1, 30, 'a whole number of seconds, 1 or more'),
+  CONNECTION_TIMEOUT_SECONDS: entero(1, 60, 'a whole number of seconds, 1 or more'),
+  LOG_LEVEL: Type.Union(
+    NIVELES_DE_LOG.map((n) => Type.Literal(n)),
+    { default: 'info', error: `one of ${NIVELES_DE_LOG.join(', ')}` },
+  ),
+  SEED_DEMO: booleano({ default: true }),
+} satisfies Record<string, TSchema>;
+
+const ESQUEMA = Type.Object(AJUSTES);
+type Ajustes = Static<typeof ESQUEMA>;
+
 const CAPACITOR_ORIGINS = ['capacitor://localhost', 'http://localhost'];
 
 function withSlash(url: string): string {
@@ -51,75 +118,84 @@ function withoutSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
-function booleano(value: string | undefined, fallback: boolean, name: string): boolean {
-  if (value === undefined || value === '') return fallback;
-  if (value === 'true') return true;
-  if (value === 'false') return false;
-  throw new Error(`${name} must be true or false, got "${value}"`);
-}
-
-function confianzaProxy(value: string | undefined): boolean | number | string {
-  const v = value?.trim() ?? '';
+function confianzaProxy(value: string): boolean | number | string {
+  const v = value.trim();
   if (v === '' || v === 'false') return false;
   if (v === 'true') return true;
   if (/^\d+$/.test(v)) return Number(v);
   return v;
 }
 
-function integer(value: string | undefined, fallback: number, name: string): number {
-  if (value === undefined || value === '') return fallback;
-  const n = Number(value);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
-  return n;
+/** The first refused setting, said as "<NAME> must be …, got "…"". */
+function textoDelError(errores: ErrorObject[], env: NodeJS.ProcessEnv): string {
+  const nombre = errores[0].instancePath.replace(/^\//, '') as keyof typeof AJUSTES;
+  const ajuste = AJUSTES[nombre] as (TSchema & Partial<Anotaciones>) | undefined;
+  return `${nombre} must be ${ajuste?.error ?? errores[0].message}, got "${env[nombre]}"`;
+}
+
+function leerAjustes(env: NodeJS.ProcessEnv): Ajustes {
+  // An empty variable counts as unset, as a shell's `VAR=` means.
+  const presentes = Object.fromEntries(
+    Object.keys(AJUSTES)
+      .filter((k) => env[k] !== undefined && env[k] !== '')
+      .map((k) => [k, env[k]]),
+  );
+  try {
+    return envSchema<Ajustes>({
+      schema: structuredClone(ESQUEMA),
+      data: presentes,
+      env: false,
+      ajv: {
+        customOptions: (ajv) => ajv.addVocabulary(['error', 'porDefecto']),
+      },
+    });
+  } catch (err) {
+    const errores = (err as { errors?: ErrorObject[] }).errors;
+    throw errores?.length ? new Error(textoDelError(errores, env)) : err;
+  }
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
-  const production = env.NODE_ENV === 'production';
+  const production = env.NODE_ENV?.trim().toLowerCase() === 'production';
   // firebase-admin takes any non-empty value as emulator mode and then accepts
   // unsigned tokens: in production the variable must be absent altogether.
-  const emulador = env.FIREBASE_AUTH_EMULATOR_HOST;
-  if (production && emulador !== undefined) {
+  if (production && env.FIREBASE_AUTH_EMULATOR_HOST !== undefined) {
     throw new Error('FIREBASE_AUTH_EMULATOR_HOST is set while NODE_ENV=production; refusing to start');
   }
-  // firebase-admin wants host:port; a URL is accepted too.
-  const authEmulatorHost = emulador?.trim().replace(/^https?:\/\//, '').replace(/\/+$/, '') || null;
-  if (emulador && !authEmulatorHost) {
-    // The library would be in emulator mode with no emulator to reach.
-    throw new Error(`FIREBASE_AUTH_EMULATOR_HOST must be host:port, got "${emulador}"`);
-  }
-  const port = integer(env.PORT, 3000, 'PORT');
-  const host = env.HOST || '127.0.0.1';
-  const dataDir = path.resolve(env.DATA_DIR || 'data');
-  const corsOrigins = (env.CORS_ORIGINS ?? 'http://localhost:4200,http://127.0.0.1:4200')
-    .split(',')
+  const a = leerAjustes(env);
+  const authEmulatorHost = a.FIREBASE_AUTH_EMULATOR_HOST?.trim().replace(/^https?:\/\//, '').replace(/\/+$/, '') || null;
+  const dataDir = path.resolve(a.DATA_DIR);
+  const corsOrigins = a.CORS_ORIGINS.split(',')
     .map((o) => withoutSlash(o.trim()))
     .filter(Boolean);
   return {
     production,
-    host,
-    port,
-    databaseUrl: env.DATABASE_URL || path.join(dataDir, 'tienda.sqlite'),
-    publicDir: path.resolve(env.PUBLIC_DIR || path.join(dataDir, 'public')),
-    publicUrl: withSlash(env.PUBLIC_URL || `http://localhost:${port}/`),
-    appUrl: withoutSlash(env.APP_URL || 'http://localhost:4200'),
+    host: a.HOST,
+    port: a.PORT,
+    databaseUrl: a.DATABASE_URL ?? path.join(dataDir, 'tienda.sqlite'),
+    publicDir: path.resolve(a.PUBLIC_DIR ?? path.join(dataDir, 'public')),
+    publicUrl: withSlash(a.PUBLIC_URL ?? `http://localhost:${a.PORT}/`),
+    appUrl: withoutSlash(a.APP_URL),
     corsOrigins: [...new Set([...corsOrigins, ...CAPACITOR_ORIGINS])],
-    bodyLimit: integer(env.BODY_LIMIT, 64 * 1024, 'BODY_LIMIT'),
-    logLevel: env.LOG_LEVEL || 'info',
-    firebaseProjectId: env.FIREBASE_PROJECT_ID || 'demo-quenzal',
+    bodyLimit: a.BODY_LIMIT,
+    requestTimeoutMs: a.REQUEST_TIMEOUT_SECONDS * 1000,
+    connectionTimeoutMs: a.CONNECTION_TIMEOUT_SECONDS * 1000,
+    logLevel: a.LOG_LEVEL,
+    firebaseProjectId: a.FIREBASE_PROJECT_ID,
     authEmulatorHost,
-    revocationCheckMs: integer(env.REVOCATION_CHECK_SECONDS, 60, 'REVOCATION_CHECK_SECONDS') * 1000,
-    trustProxy: confianzaProxy(env.TRUST_PROXY),
+    revocationCheckMs: a.REVOCATION_CHECK_SECONDS * 1000,
+    trustProxy: confianzaProxy(a.TRUST_PROXY),
     // The page lets whoever holds an order's link mark it paid: a demo's stand-in, never a shop's by default.
-    localCheckout: booleano(env.LOCAL_CHECKOUT_PAGE, !production, 'LOCAL_CHECKOUT_PAGE'),
+    localCheckout: a.LOCAL_CHECKOUT_PAGE ?? !production,
     mercadoPago: {
-      accessToken: env.MP_ACCESS_TOKEN || null,
-      webhookSecret: env.MP_WEBHOOK_SECRET || null,
+      accessToken: a.MP_ACCESS_TOKEN ?? null,
+      webhookSecret: a.MP_WEBHOOK_SECRET ?? null,
     },
-    catalogCacheMs: integer(env.CATALOG_CACHE_SECONDS, 10, 'CATALOG_CACHE_SECONDS') * 1000,
-    seedDemo: env.SEED_DEMO !== 'false',
+    catalogCacheMs: a.CATALOG_CACHE_SECONDS * 1000,
+    seedDemo: a.SEED_DEMO,
     limites: {
-      pedidosPorMinuto: integer(env.RATE_LIMIT_ORDERS, 10, 'RATE_LIMIT_ORDERS'),
-      escriturasPorMinuto: integer(env.RATE_LIMIT_WRITES, 60, 'RATE_LIMIT_WRITES'),
+      pedidosPorMinuto: a.RATE_LIMIT_ORDERS,
+      escriturasPorMinuto: a.RATE_LIMIT_WRITES,
     },
   };
 }

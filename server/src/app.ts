@@ -56,9 +56,14 @@ const ERRORES_DE_CLIENTE: Record<string, [number, string, string]> = {
   ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', TEXTOS.demoraExcesiva],
 };
 
-function errorDeCliente(err: Error & { code?: string }, socket: Duplex) {
+/** Marks a socket whose request was answered before its body had all come (a guest refused early). */
+const respondidaAntesDelCuerpo = Symbol('respondidaAntesDelCuerpo');
+type Socket = Duplex & { [respondidaAntesDelCuerpo]?: boolean };
+
+function errorDeCliente(err: Error & { code?: string }, socket: Socket) {
   if (err.code === 'ECONNRESET' || socket.destroyed) return;
-  if (socket.writable) {
+  // That request has its answer already: a second one would only garble the stream.
+  if (socket.writable && !socket[respondidaAntesDelCuerpo]) {
     const [status, frase, mensaje] = ERRORES_DE_CLIENTE[err.code ?? ''] ?? [400, 'Bad Request', TEXTOS.solicitudInvalida];
     const cuerpo = JSON.stringify(falla(status, mensaje));
     socket.write(
@@ -77,6 +82,16 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({
     logger: deps.logger ?? opcionesLogger(config.logLevel),
     bodyLimit: config.bodyLimit,
+    // A body that stalls, or a connection left idle, would hold its socket for good.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.connectionTimeoutMs,
+    http: {
+      // Given here, Node also brings its headers timeout (60 s) down to the request timeout; set
+      // only later, the longer of the two would hold for both.
+      requestTimeout: config.requestTimeoutMs,
+      // Node looks for late requests every 30 s by default: often enough that one is cut near its time.
+      connectionsCheckingInterval: Math.min(30_000, Math.max(250, config.requestTimeoutMs / 4)),
+    },
     // A number is how many proxies stand in front: trust that many hops.
     trustProxy: typeof config.trustProxy === 'number' ? hopsDeConfianza(config.trustProxy) : config.trustProxy,
     routerOptions: {
@@ -93,6 +108,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     clientErrorHandler: errorDeCliente,
   });
   app.setValidatorCompiler(validatorCompiler);
+  app.addHook('onResponse', (req, _reply, done) => {
+    if (!req.raw.complete) (req.raw.socket as Socket)[respondidaAntesDelCuerpo] = true;
+    done();
+  });
 
   // The app may post no body where a JSON body is declared (a null body).
   const json = app.getDefaultJsonParser('error', 'error');

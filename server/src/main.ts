@@ -19,6 +19,10 @@ async function main() {
     verificador: verificadorFirebase(config.firebaseProjectId, config.authEmulatorHost, undefined, config.revocationCheckMs),
     cerrarBaseAlFinal: true,
   });
+  app.log.info(
+    { mode: config.production ? 'production' : 'development', localCheckoutPage: app.pagos?.nombre === 'local' },
+    `starting in ${config.production ? 'production' : 'development'} mode; the local checkout page is ${app.pagos?.nombre === 'local' ? 'live' : 'off'}`,
+  );
   if (!config.authEmulatorHost) {
     app.log.warn(
       { project: config.firebaseProjectId },

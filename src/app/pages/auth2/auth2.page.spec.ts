@@ -6,7 +6,7 @@ import type { ActionSheetButton, ActionSheetOptions, LoadingOptions, ToastOption
 
 import { AuthService } from '../../services/authService/auth-service.service';
 import { CloudAuthService } from '../../services/cloud-auth/cloud-auth.service';
-import { Auth2Page } from './auth2.page';
+import { Auth2Page, PLAZO_ENVIO_MS } from './auth2.page';
 import { Auth2PageModule } from './auth2.module';
 
 /** Records the kit's toasts, loading indicators and action sheets (the UI kit's edge). */
@@ -28,7 +28,6 @@ class Kit {
   }
 }
 
-const VERIFICADOR = { tipo: 'invisible' };
 const HANDLE = 'handle-abc';
 
 describe('Auth2Page, the entry screen', () => {
@@ -57,7 +56,8 @@ describe('Auth2Page, the entry screen', () => {
     localStorage.clear();
     kit = new Kit();
     cloud = {
-      createRecaptchaVerifier: vi.fn(async () => VERIFICADOR),
+      // A distinct challenge each time, as the identity client makes them.
+      createRecaptchaVerifier: vi.fn(async () => ({ clear: vi.fn() })),
       signInWithPhoneNumber: vi.fn(async () => ({ verificationId: HANDLE })),
       phoneCredential: vi.fn(async (id: string, code: string) => ({ id, code })),
       signInWithCredential: vi.fn(async () => ({ user: { uid: 'u1' } })),
@@ -88,7 +88,8 @@ describe('Auth2Page, the entry screen', () => {
       await page.send();
 
       expect(cloud.createRecaptchaVerifier).toHaveBeenCalledExactlyOnceWith('recaptcha-container');
-      expect(cloud.signInWithPhoneNumber).toHaveBeenCalledExactlyOnceWith('+5493493', VERIFICADOR);
+      const [desafio] = await Promise.all(cloud.createRecaptchaVerifier.mock.results.map((r) => r.value));
+      expect(cloud.signInWithPhoneNumber).toHaveBeenCalledExactlyOnceWith('+5493493', desafio);
       expect(page.habilitarCodigo).toBe(true);
       expect(page.verificationId).toBe(HANDLE);
       expect(localStorage.getItem('verificationid')).toBe(HANDLE);
@@ -96,7 +97,10 @@ describe('Auth2Page, the entry screen', () => {
     });
 
     it.each([
-      [3493123456, '+5493493123456'],
+      ['3493123456', '+5493493123456'],
+      // As typed: digits beyond a number's precision and a trailing zero stay as they are.
+      ['114000010212345678901234', '+549114000010212345678901234'],
+      ['11.40', '+54911.40'],
       [null, '+549'],
       ['', '+549'],
     ])('does not check the number itself: %j is sent as "%s"', async (phone, numero) => {
@@ -106,13 +110,57 @@ describe('Auth2Page, the entry screen', () => {
       expect(cloud.signInWithPhoneNumber.mock.calls[0][0]).toBe(numero);
     });
 
-    it('reuses the challenge of the first send on a second send', async () => {
+    it('a second tap while the send is on its way sends once, under one indicator that closes', async () => {
+      let responder!: (v: { verificationId: string }) => void;
+      cloud.signInWithPhoneNumber.mockImplementationOnce(() => new Promise((r) => (responder = r)));
+      const page = crear();
+      const primera = page.send();
+      const segunda = page.send();
+      await vi.waitFor(() => expect(cloud.signInWithPhoneNumber).toHaveBeenCalled());
+      responder({ verificationId: HANDLE });
+      await Promise.all([primera, segunda]);
+      expect(cloud.signInWithPhoneNumber).toHaveBeenCalledTimes(1);
+      expect(kit.loadings).toEqual([{ message: 'Enviando código de verificación...', dismissed: true }]);
+      expect(page.habilitarCodigo).toBe(true);
+    });
+
+    it.each([
+      ['answered', async () => ({ verificationId: HANDLE })],
+      ['refused', async () => Promise.reject({ code: 'auth/too-many-requests' })],
+    ])('after a send was %s (which resets its challenge), the next send gets a fresh challenge', async (_c, answer) => {
+      cloud.signInWithPhoneNumber.mockImplementationOnce(answer);
       const page = crear();
       await page.send();
       page.reenviar_codigo();
       await page.send();
-      expect(cloud.createRecaptchaVerifier).toHaveBeenCalledTimes(1);
-      expect(cloud.signInWithPhoneNumber).toHaveBeenCalledTimes(2);
+      expect(cloud.createRecaptchaVerifier).toHaveBeenCalledTimes(2);
+      const [primero, segundo] = await Promise.all(cloud.createRecaptchaVerifier.mock.results.map((r) => r.value));
+      expect(primero.clear).toHaveBeenCalledTimes(1);
+      expect(cloud.signInWithPhoneNumber.mock.calls.map((c) => c[1])).toEqual([primero, segundo]);
+    });
+
+    describe('a send that is never answered', () => {
+      beforeEach(() => vi.useFakeTimers());
+      afterEach(() => vi.useRealTimers());
+
+      it('is given up after its time with the generic failure toast; the next send gets a fresh challenge', async () => {
+        cloud.signInWithPhoneNumber.mockImplementationOnce(() => new Promise(() => undefined));
+        const page = crear();
+        const envio = page.send();
+        await vi.advanceTimersByTimeAsync(PLAZO_ENVIO_MS - 1);
+        expect(kit.abiertos).toHaveLength(1);
+        expect(kit.toasts).toEqual([]);
+        await vi.advanceTimersByTimeAsync(1);
+        await envio;
+        expect(kit.abiertos).toEqual([]);
+        expect(mensajes()).toEqual(['No pudimos concretar tu petición. Intente nuevamente.']);
+        expect(kit.toasts[0]).toMatchObject({ color: 'danger', position: 'top' });
+        expect(page.habilitarCodigo).toBe(false);
+
+        await page.send();
+        expect(cloud.createRecaptchaVerifier).toHaveBeenCalledTimes(2);
+        expect(page.habilitarCodigo).toBe(true);
+      });
     });
 
     it.each([
@@ -122,13 +170,13 @@ describe('Auth2Page, the entry screen', () => {
     ] as const)('when %s: closes the indicator, shows the code\'s text and keeps the phone form', async (_what, op, error, texto) => {
       cloud[op].mockRejectedValueOnce(error);
       const page = crear();
-      page.phone = 12;
+      page.phone = '12';
       await page.send();
       expect(mensajes()).toEqual([texto]);
       expect(kit.toasts[0]).toMatchObject({ color: 'danger', position: 'top', duration: 5000 });
       expect(kit.abiertos).toEqual([]);
       expect(page.habilitarCodigo).toBe(false);
-      expect(page.phone).toBe(12);
+      expect(page.phone).toBe('12');
       expect(localStorage.getItem('verificationid')).toBeNull();
     });
 
@@ -167,6 +215,16 @@ describe('Auth2Page, the entry screen', () => {
       expect(kit.loadings.at(-1)).toEqual({ message: 'Cargando...', dismissed: true });
       expect(getIdToken).toHaveBeenCalledTimes(1);
       expect(kit.toasts).toEqual([]);
+    });
+
+    it('a second tap while the sign-in is on its way signs in once', async () => {
+      const page = crear();
+      await page.send();
+      page.code = '123456';
+      await Promise.all([page.verify(), page.verify()]);
+      expect(cloud.signInWithCredential).toHaveBeenCalledTimes(1);
+      expect(getIdToken).toHaveBeenCalledTimes(1);
+      expect(kit.abiertos).toEqual([]);
     });
 
     it('after a restart takes the handle from local storage ("Ya tengo código", then "VERIFICAR")', async () => {
@@ -209,12 +267,12 @@ describe('Auth2Page, the entry screen', () => {
 
   it('"Reenviar el código" goes back to the phone form with both fields kept, sending nothing', async () => {
     const page = crear();
-    page.phone = 3493111222;
+    page.phone = '3493111222';
     await page.send();
     page.code = '99';
     page.reenviar_codigo();
     expect(page.habilitarCodigo).toBe(false);
-    expect([page.phone, page.code]).toEqual([3493111222, '99']);
+    expect([page.phone, page.code]).toEqual(['3493111222', '99']);
     expect(cloud.signInWithPhoneNumber).toHaveBeenCalledTimes(1);
   });
 

@@ -4,10 +4,16 @@ import type { RecaptchaVerifier } from 'firebase/auth';
 
 import { AuthService } from '../../services/authService/auth-service.service';
 import { CloudAuthService } from '../../services/cloud-auth/cloud-auth.service';
+import { unaALaVez } from '../../services/guardia/una-a-la-vez';
 import { StorageService } from '../../services/storage/storage.service';
 import { CustomToastService } from '../../services/toast/custom-toast.service';
+import { GENERICO } from '../../services/toast/generico';
 
 const VERIFICATION_ID = 'verificationid';
+const RECAPTCHA_CONTAINER = 'recaptcha-container';
+/** A send not answered by then is given up with the generic failure text, so the screen never hangs. */
+export const PLAZO_ENVIO_MS = 20_000;
+const PLAZO_VENCIDO = Symbol('plazo vencido');
 
 /** The entry screen: SMS-code sign-in, guest entry, or the way to e-mail sign-in and registration. */
 @Component({
@@ -26,41 +32,60 @@ export class Auth2Page implements OnInit {
   private readonly storageService = inject(StorageService);
   private readonly toast = inject(CustomToastService);
 
-  /** National mobile number without the leading 0 and the 15; starts with an area code to complete. */
-  phone: number | string | null = 3493;
+  /**
+   * National mobile number without the leading 0 and the 15, as typed (a text
+   * input with the numeric keyboard, so it never passes through a number);
+   * starts with an area code to complete.
+   */
+  phone: string | null = '3493';
   /** Kept as typed text, so a code with leading zeros stays whole. */
   code: string | number | null = '';
   habilitarCodigo = false;
   verificationId?: string;
   recaptchaVerifier?: RecaptchaVerifier;
+  /** Set once a send with the challenge has been answered (which resets it). */
+  private desafioReiniciado = false;
   loading?: HTMLIonLoadingElement;
 
   ngOnInit(): void {
     void this.menuController.enable(false);
   }
 
-  async send(): Promise<void> {
+  /** Sends the SMS code; a second tap while a send is on its way does nothing more. */
+  readonly send = unaALaVez(() => this.enviarCodigo());
+
+  /** Checks the typed code and signs in, once however fast it is tapped. */
+  readonly verify = unaALaVez(() => this.verificar());
+
+  private async enviarCodigo(): Promise<void> {
     const loading = await this.mostrarCargando('Enviando código de verificación...');
     // The screen does not check the number: the identity service refuses a malformed one.
     const numero = '+549' + String(this.phone ?? '').trim();
+    const envio = this.desafio().then((desafio) => this.cloud.signInWithPhoneNumber(numero, desafio));
+    // Whatever the answer, the identity client has reset the challenge by then.
+    envio.then(
+      (confirmacion) => this.guardarHandle(confirmacion?.verificationId),
+      () => (this.desafioReiniciado = true),
+    );
     try {
-      this.recaptchaVerifier ??= await this.cloud.createRecaptchaVerifier('recaptcha-container');
-      const confirmacion = await this.cloud.signInWithPhoneNumber(numero, this.recaptchaVerifier);
+      const confirmacion = await conPlazo(envio, PLAZO_ENVIO_MS);
       if (confirmacion?.verificationId) {
         this.habilitarCodigo = true;
-        void loading.dismiss();
-        this.verificationId = confirmacion.verificationId;
-        localStorage.setItem(VERIFICATION_ID, confirmacion.verificationId);
-      } else {
-        void loading.dismiss();
       }
+      void loading.dismiss();
     } catch (error) {
       void loading.dismiss();
-      void this.toast.errorDeIdentidad(error);
+      if (error === PLAZO_VENCIDO) {
+        // A challenge that never answered is not tried again.
+        this.desafioReiniciado = true;
+        void this.toast.show(true, undefined, GENERICO);
+      } else {
+        void this.toast.errorDeIdentidad(error);
+      }
     }
   }
 
-  async verify(): Promise<void> {
+  private async verificar(): Promise<void> {
     this.verificationId ??= localStorage.getItem(VERIFICATION_ID) ?? undefined;
     const codigo = String(this.code ?? '').trim();
     if (!/^\d+$/.test(codigo) || Number(codigo) <= 0) {
@@ -77,6 +102,39 @@ export class Auth2Page implements OnInit {
     } catch (error) {
       void loading?.dismiss();
       void this.toast.errorDeIdentidad(error);
+    }
+  }
+
+  /**
+   * The challenge for the next send. The identity client resets a challenge
+   * after each send, and its test challenge (the local emulator's) deletes its
+   * widget on that reset, so a reset one never answers again: each later send
+   * gets a fresh challenge, on a fresh element, as one element holds one widget.
+   */
+  private async desafio(): Promise<RecaptchaVerifier> {
+    if (this.recaptchaVerifier && !this.desafioReiniciado) {
+      return this.recaptchaVerifier;
+    }
+    try {
+      this.recaptchaVerifier?.clear();
+    } catch {
+      // Already cleared: nothing to release.
+    }
+    this.recaptchaVerifier = undefined;
+    const contenedor = document.getElementById(RECAPTCHA_CONTAINER);
+    const elemento = document.createElement('div');
+    contenedor?.replaceChildren(elemento);
+    this.recaptchaVerifier = await this.cloud.createRecaptchaVerifier(contenedor ? elemento : RECAPTCHA_CONTAINER);
+    this.desafioReiniciado = false;
+    return this.recaptchaVerifier;
+  }
+
+  /** After a send has been answered, even too late for the screen: the next send needs a fresh challenge. */
+  private guardarHandle(handle: string | undefined): void {
+    this.desafioReiniciado = true;
+    if (handle) {
+      this.verificationId = handle;
+      localStorage.setItem(VERIFICATION_ID, handle);
     }
   }
 
@@ -105,9 +163,18 @@ export class Auth2Page implements OnInit {
     await sheet.present();
   }
 
+  /** Each request holds its own indicator: `loading` only names the latest for the template's sake. */
   private async mostrarCargando(message: string): Promise<HTMLIonLoadingElement> {
-    this.loading = await this.loadingController.create({ message });
-    await this.loading.present();
-    return this.loading;
+    const loading = await this.loadingController.create({ message });
+    this.loading = loading;
+    await loading.present();
+    return loading;
   }
+}
+
+/** The promise's outcome, or a rejection with PLAZO_VENCIDO once `ms` have passed without one. */
+function conPlazo<T>(promesa: Promise<T>, ms: number): Promise<T> {
+  let reloj: ReturnType<typeof setTimeout> | undefined;
+  const plazo = new Promise<never>((_, rechazar) => (reloj = setTimeout(() => rechazar(PLAZO_VENCIDO), ms)));
+  return Promise.race([promesa, plazo]).finally(() => clearTimeout(reloj));
 }

@@ -94,10 +94,10 @@ export class CloudAuthService {
     await sdk.sendPasswordResetEmail(auth, email);
   }
 
-  /** An invisible challenge bound to the page element with this id; one per screen. */
-  async createRecaptchaVerifier(containerId: string): Promise<RecaptchaVerifier> {
+  /** An invisible challenge bound to a page element (or the element with this id), which it must have to itself. */
+  async createRecaptchaVerifier(container: string | HTMLElement): Promise<RecaptchaVerifier> {
     const { auth, sdk } = await this.load();
-    return new sdk.RecaptchaVerifier(auth, containerId, { size: 'invisible' });
+    return new sdk.RecaptchaVerifier(auth, container, { size: 'invisible' });
   }
 
   /** Sends the SMS code; `phoneNumber` is in international form ("+549..."). */

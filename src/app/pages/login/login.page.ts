@@ -4,6 +4,7 @@ import { AlertController, LoadingController, MenuController } from '@ionic/angul
 
 import { TranslateProvider } from '../../providers/translate/translate.service';
 import { AuthService } from '../../services/authService/auth-service.service';
+import { unaALaVez } from '../../services/guardia/una-a-la-vez';
 import { CloudAuthService } from '../../services/cloud-auth/cloud-auth.service';
 import { CustomToastService } from '../../services/toast/custom-toast.service';
 
@@ -54,7 +55,8 @@ export class LoginPage {
     await alert.present();
   }
 
-  private async enviarRecuperacion(email: string): Promise<void> {
+  /** The reset e-mail, sent once however fast "Confirmar" is repeated. */
+  private readonly enviarRecuperacion = unaALaVez(async (email: string): Promise<void> => {
     this.loading = await this.loadingCtrl.create({ message: 'Enviando correo de recuperación' });
     const loading = this.loading;
     await loading.present();
@@ -66,5 +68,5 @@ export class LoginPage {
     } finally {
       await loading.dismiss();
     }
-  }
+  });
 }

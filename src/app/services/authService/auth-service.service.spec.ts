@@ -315,6 +315,27 @@ describe('AuthService', () => {
       expect(loading.open).toEqual([]);
     });
 
+    it('a second call while the sign-in is on its way signs in once, under one indicator', async () => {
+      await service.loginEmail('ana@example.com', 'secreto');
+      await service.loginEmail('ana@example.com', 'secreto');
+      expect(identidad.calls.filter((c) => c.op === 'email')).toHaveLength(1);
+      identidad.last('email').reject({ code: 'auth/wrong-password' });
+      await vi.waitFor(() => expect(loading.open).toEqual([]));
+      // Free again once answered.
+      await service.loginEmail('ana@example.com', 'otra');
+      expect(identidad.calls.filter((c) => c.op === 'email')).toHaveLength(2);
+    });
+
+    it('signUp called twice at once creates one account', async () => {
+      const a = service.signUp('nuevo@example.com', 'secreto');
+      const b = service.signUp('nuevo@example.com', 'secreto');
+      await vi.waitFor(() => identidad.last('crear'));
+      identidad.last('crear').resolve({ user: { uid: 'u2' } });
+      await Promise.all([a, b]);
+      expect(identidad.calls.filter((c) => c.op === 'crear')).toHaveLength(1);
+      expect(loading.all.map((l) => l.message)).toEqual(['Creando usuario...']);
+    });
+
     it('a wrong password shows its table text and dismisses "Autenticando..."', async () => {
       await service.loginEmail('ana@example.com', 'mal');
       identidad.last('email').reject({ code: 'auth/wrong-password', message: 'Firebase: Error' });
@@ -385,6 +406,17 @@ describe('AuthService', () => {
       expect(await result).toBe(false);
       expect(toasts.shown).toEqual([expect.objectContaining({ message: 'El DNI no es válido', color: 'danger' })]);
       http.expectNone(USER_URL);
+    });
+
+    it('called twice at once sends one update, and both callers get its result', async () => {
+      const a = service.editarUsuario(COMPLETO);
+      const b = service.editarUsuario(COMPLETO);
+      (await esperarPedido(ACTUALIZAR_URL)).flush(ok(null, 'Datos actualizados'));
+      expect(await Promise.all([a, b])).toEqual([true, true]);
+      http.expectNone(ACTUALIZAR_URL);
+      expect(toasts.shown).toHaveLength(1);
+      (await pedidoUsuario()).flush(ok(COMPLETO));
+      await vi.waitFor(() => expect(navigateRoot).toHaveBeenCalledTimes(1));
     });
 
     it('on a transport failure shows the generic text without final period and gives false', async () => {

@@ -6,6 +6,7 @@ import { catchError, firstValueFrom, of } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { esExito, esRespuesta, payloadExito } from '../../model/respuesta';
 import { GENERICO_SIN_PUNTO, RespuestaService } from '../api/respuesta.service';
+import { unaALaVez } from '../guardia/una-a-la-vez';
 import { CloudAuthService } from '../cloud-auth/cloud-auth.service';
 import { NotificationsService } from '../notifications/notifications.service';
 import { SesionService } from '../session/sesion.service';
@@ -35,32 +36,49 @@ export class AuthService {
   usuario?: Usuario;
   /** The last ID token received. */
   token?: string;
+  /** An e-mail sign-in is on its way. */
+  private ingresando = false;
 
   constructor() {
     // A session ended by the server leaves nothing of this customer behind.
     this.sesion.datosBorrados.subscribe(() => this.olvidar());
   }
 
-  /** Starts the e-mail sign-in under "Autenticando..." and returns without waiting for it. */
+  /**
+   * Starts the e-mail sign-in under "Autenticando..." and returns without
+   * waiting for it. A call while a sign-in is on its way does nothing.
+   */
   async loginEmail(email: string, password: string): Promise<void> {
-    const loading = await this.loadingController.create({ message: 'Autenticando...' });
-    await loading.present();
-    this.cloud.signInWithEmailAndPassword(email, password).then(
-      (result) => {
-        void loading.dismiss();
-        if (result.user) {
-          this.getIdToken();
-        }
-      },
-      (error: unknown) => {
-        void loading.dismiss();
-        void this.toast.errorDeIdentidad(error, 'generico');
-      },
-    );
+    if (this.ingresando) {
+      return;
+    }
+    this.ingresando = true;
+    try {
+      const loading = await this.loadingController.create({ message: 'Autenticando...' });
+      await loading.present();
+      this.cloud
+        .signInWithEmailAndPassword(email, password)
+        .then(
+          (result) => {
+            void loading.dismiss();
+            if (result.user) {
+              this.getIdToken();
+            }
+          },
+          (error: unknown) => {
+            void loading.dismiss();
+            void this.toast.errorDeIdentidad(error, 'generico');
+          },
+        )
+        .finally(() => (this.ingresando = false));
+    } catch (error) {
+      this.ingresando = false;
+      throw error;
+    }
   }
 
-  /** Creates the account (which signs it in) under "Creando usuario...". */
-  async signUp(email: string, password: string): Promise<void> {
+  /** Creates the account (which signs it in) under "Creando usuario..."; once however fast it is repeated. */
+  readonly signUp = unaALaVez(async (email: string, password: string): Promise<void> => {
     let loading: HTMLIonLoadingElement | undefined;
     try {
       loading = await this.loadingController.create({ message: 'Creando usuario...' });
@@ -74,7 +92,7 @@ export class AuthService {
       void loading?.dismiss();
       void this.toast.errorDeIdentidad(error, 'generico');
     }
-  }
+  });
 
   /** Fetches a fresh ID token, stores it and starts the session step; returns before the token arrives. */
   getIdToken(): void {
@@ -135,8 +153,11 @@ export class AuthService {
     return this.usuario;
   }
 
-  /** Saves the personal data; on success runs the session step again. True when saved. */
-  async editarUsuario(user: Usuario): Promise<boolean> {
+  /**
+   * Saves the personal data; on success runs the session step again. True when
+   * saved. A second call while a save is on its way gets that save's result.
+   */
+  readonly editarUsuario = unaALaVez(async (user: Usuario): Promise<boolean> => {
     const guardado = await this.respuesta.escribir(
       this.http.put(environment.apiURL + 'clientes/actualizar', datosPersonales(user)),
       { cargando: 'Cargando...', generico: GENERICO_SIN_PUNTO, textoComoCodigo: true },
@@ -145,7 +166,7 @@ export class AuthService {
       void this.setUser();
     }
     return guardado;
-  }
+  });
 
   /** True when the record has a name, a surname and a phone. */
   informacionCompleta(usuario: Usuario): boolean {

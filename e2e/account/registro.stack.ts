@@ -151,7 +151,7 @@ test.describe('registration', () => {
     const casos: { cambio: Partial<typeof buenos>; campo: RegExp }[] = [
       { cambio: { Nombre: '   ' }, campo: /nombre/ },
       { cambio: { Apellido: 'L'.repeat(61) }, campo: /apellido/ },
-      { cambio: { DNI: '12' }, campo: /nroDocumento/ },
+      { cambio: { DNI: '12' }, campo: /^El campo número de documento debe tener entre 6 y 9 dígitos\.$/ },
       { cambio: { Telefono: '4455' }, campo: /telefono/ },
     ];
     for (const { cambio, campo: nombreCampo } of casos) {

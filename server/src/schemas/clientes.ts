@@ -21,7 +21,7 @@ export const datosPersonalesBody = {
         numero: digitos(6, 8, '0-9', 'debe tener entre 6 y 8 dígitos, sin el 15'),
       },
     },
-    nroDocumento: digitos(6, 9),
+    nroDocumento: { ...digitos(6, 9), 'x-campo': 'número de documento' },
   },
 };
 

@@ -42,7 +42,8 @@ export function mensajeValidacion(error: ErrorObject, parte: string): string {
     const nombre = base ? `${base}.${String(params.missingProperty)}` : String(params.missingProperty);
     return `Falta el campo ${nombre}.`;
   }
-  const nombre = campo(error.instancePath);
+  // A field the customer fills in is named in the customer's words where its schema gives them.
+  const nombre = (error.parentSchema as { 'x-campo'?: string } | undefined)?.['x-campo'] ?? campo(error.instancePath);
   const sujeto = nombre ? `El campo ${nombre}` : parte === 'querystring' ? 'La consulta' : 'El cuerpo de la solicitud';
   const propio = (error.parentSchema as { 'x-mensaje'?: string } | undefined)?.['x-mensaje'];
   if (propio) return `${sujeto} ${propio}.`;

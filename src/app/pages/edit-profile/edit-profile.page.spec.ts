@@ -130,6 +130,24 @@ describe('EditProfilePage', () => {
     expect(servidor).toMatchObject({ nombre: 'Luis', apellido: 'Paz', telefono: { area: '11', numero: '44445555' } });
   });
 
+  it('reads the numbers as the digits typed, in text inputs with the numeric keyboard; a DNI loses its dots', async () => {
+    const servidor = completo();
+    await abrir(completo(), servidor);
+    for (const control of ['dni', 'area', 'numero']) {
+      expect(entrada(control).type, control).toBe('text');
+      expect(entrada(control).inputmode, control).toBe('numeric');
+    }
+    await escribir('dni', '30.111.333');
+    expect(servidor.cliente).toEqual({ dni: '30111333' });
+    await escribir('dni', '1234567890123456789012345');
+    await escribir('area', '011');
+    await escribir('numero', '40000102000000000000');
+    expect(servidor).toMatchObject({
+      cliente: { dni: '1234567890123456789012345' },
+      telefono: { area: '011', numero: '40000102000000000000' },
+    });
+  });
+
   it('fills in a record without name, surname, phone or document: a blank name line, empty inputs, save disabled', async () => {
     await abrir({ username: 'nuevo@ejemplo.com', provider: 'password' } as Usuario);
 

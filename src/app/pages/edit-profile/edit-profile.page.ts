@@ -7,7 +7,7 @@ import { AuthService } from '../../services/authService/auth-service.service';
 import { Usuario } from '../../services/authService/usuario';
 import { KeyValueStoreService } from '../../services/storage/key-value-store.service';
 
-/** A numeric input gives a number once edited and nothing once emptied. */
+/** Text inputs (with the numeric keyboard for the numbers): what was typed, digit for digit. */
 type Valor = string | number | null;
 
 interface Controles {
@@ -127,7 +127,8 @@ export class EditProfilePage implements OnInit {
     const c = this.form.controls;
     usuario.nombre = texto(c.nombre.value) ?? '';
     usuario.apellido = texto(c.apellido.value) ?? '';
-    usuario.cliente = { ...usuario.cliente, dni: texto(c.dni.value) };
+    // A DNI is often written with dots ("30.111.333"); the number is its digits.
+    usuario.cliente = { ...usuario.cliente, dni: texto(c.dni.value)?.replace(/\./g, '') };
     if (c.area && c.numero) {
       usuario.telefono = { ...usuario.telefono, area: texto(c.area.value), numero: texto(c.numero.value) };
     }

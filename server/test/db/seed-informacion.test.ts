@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CLIENTES_DEMO } from '../../src/db/seed-informacion.js';
 import { api, crearEntorno, type Entorno } from '../helpers/entorno.js';
-import { cuentaDemo } from '../helpers/identidad.js';
+import { cuentaDemo } from '../helpers/identidad-falsa.js';
 
 let e: Entorno;
 beforeAll(async () => {

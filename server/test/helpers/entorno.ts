@@ -12,6 +12,7 @@ import { seed } from '../../src/db/seed.js';
 import type { DB } from '../../src/db/types.js';
 import { verificadorFirebase, type VerificadorIdentidad } from '../../src/plugins/app/identity.js';
 import type { MercadoPagoApi } from '../../src/plugins/app/payments.js';
+import { verificadorFalso } from './identidad-falsa.js';
 import type { ValorDe } from './respuestas.js';
 
 export interface Entorno {
@@ -27,6 +28,8 @@ export interface OpcionesEntorno {
   env?: Record<string, string>;
   mercadoPagoApi?: MercadoPagoApi;
   verificador?: VerificadorIdentidad;
+  /** Tokens checked by the identity emulator, as in production; otherwise by `verificadorFalso`. */
+  emulador?: boolean;
   /** The app's logger (none by default). */
   logger?: FastifyServerOptions['logger'];
   /** Told of every query the app sends to the database. */
@@ -106,7 +109,9 @@ export async function crearEntorno(opciones: OpcionesEntorno = {}): Promise<Ento
     ...opciones.env,
   });
   if (opciones.semilla !== false) await seed(database.db, config.publicDir);
-  const verificador = opciones.verificador ?? verificadorFirebase(config.firebaseProjectId, emulador, undefined, config.revocationCheckMs);
+  const verificador =
+    opciones.verificador ??
+    (opciones.emulador ? verificadorFirebase(config.firebaseProjectId, emulador, undefined, config.revocationCheckMs) : verificadorFalso(config.firebaseProjectId));
   const usada = opciones.alConsultar ? conEspia(database, opciones.alConsultar) : database;
   const app = await buildApp({ config, database: usada, verificador, mercadoPagoApi: opciones.mercadoPagoApi, logger: opciones.logger ?? false });
   await app.ready();

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { api, statusDe } from './entorno.js';
-import { cuentaEmail } from './identidad.js';
+import { cuentaEmail } from './identidad-falsa.js';
+import type { Cuenta } from './identidad.js';
 import type { Opciones } from './respuestas.js';
 
 export type { Opciones };
@@ -23,9 +24,13 @@ export interface Cliente {
   lugarId: number;
 }
 
-/** A signed-in customer with one delivery place. */
-export async function clienteConLugar(app: FastifyInstance, lugar: Partial<typeof LUGAR> = {}): Promise<Cliente> {
-  const { token, uid } = await cuentaEmail();
+/** A signed-in customer with one delivery place; the account from `nueva` (the fake identity's by default). */
+export async function clienteConLugar(
+  app: FastifyInstance,
+  lugar: Partial<typeof LUGAR> = {},
+  nueva: () => Promise<Cuenta> = cuentaEmail,
+): Promise<Cliente> {
+  const { token, uid } = await nueva();
   await api(app, 'POST', 'clientes/user', { token, body: { fcmToken: null } });
   const r = await api(app, 'POST', 'clientes/ubicacion/save', { token, body: { ...LUGAR, ...lugar } });
   if (statusDe(r) !== 200) throw new Error(r.payload.mensaje);

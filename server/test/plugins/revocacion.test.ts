@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, crearEntorno, statusDe, type Entorno } from '../helpers/entorno.js';
-import { deshabilitar, revocar, type Cuenta } from '../helpers/identidad.js';
+import { cuentaEmail, deshabilitar, revocar, type Cuenta } from '../helpers/identidad.js';
 import { clienteConLugar, compraCarrito, LUGAR, opciones, productos, type Cliente } from '../helpers/tienda.js';
 
 // How long the identity service's word on an account is trusted on reads, in this file.
@@ -8,7 +8,7 @@ const INTERVALO_MS = 4000;
 
 let e: Entorno;
 beforeAll(async () => {
-  e = await crearEntorno({ env: { REVOCATION_CHECK_SECONDS: String(INTERVALO_MS / 1000) } });
+  e = await crearEntorno({ emulador: true, env: { REVOCATION_CHECK_SECONDS: String(INTERVALO_MS / 1000) } });
 });
 afterAll(async () => e?.cerrar());
 
@@ -24,7 +24,7 @@ const leer = (token: string) =>
 
 /** A customer with a place and one order waiting for approval. */
 async function clienteConPedido(): Promise<Cliente & { ventaId: number }> {
-  const c = await clienteConLugar(e.app);
+  const c = await clienteConLugar(e.app, {}, cuentaEmail);
   const o = await opciones(e.app, c.token);
   const [queso] = await productos(e.app, 'Queso cremoso 1 kg');
   const r = await api(e.app, 'POST', 'venta/compra_carrito', { token: c.token, body: compraCarrito(o, c, [{ producto: queso, cantidad: 1 }], 'efectivo', { importeCambio: 100_000 }) });
@@ -70,7 +70,7 @@ describe.each<[string, (c: Cuenta) => Promise<void>]>([
   });
 
   it('is still answered on reads within the interval, and refused on them once it has passed', async () => {
-    const c = await clienteConLugar(e.app);
+    const c = await clienteConLugar(e.app, {}, cuentaEmail);
     // The last word on the account came with the place just saved.
     const dicho = Date.now();
     await cortar(c);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, crearEntorno, type Entorno } from '../../helpers/entorno.js';
-import { cuentaEmail, cuentaTelefono } from '../../helpers/identidad.js';
+import { cuentaEmail, cuentaTelefono } from '../../helpers/identidad-falsa.js';
 
 let e: Entorno;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, crearEntorno, statusDe, type Entorno } from '../../helpers/entorno.js';
-import { cuentaEmail } from '../../helpers/identidad.js';
+import { cuentaEmail } from '../../helpers/identidad-falsa.js';
 import { clienteConLugar, LUGAR } from '../../helpers/tienda.js';
 
 let e: Entorno;

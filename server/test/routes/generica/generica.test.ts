@@ -1,7 +1,7 @@
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, crearEntorno, type Entorno } from '../../helpers/entorno.js';
-import { cuentaEmail } from '../../helpers/identidad.js';
+import { cuentaEmail } from '../../helpers/identidad-falsa.js';
 
 let e: Entorno;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, crearEntorno, type Entorno } from '../../helpers/entorno.js';
-import { cuentaEmail } from '../../helpers/identidad.js';
+import { cuentaEmail } from '../../helpers/identidad-falsa.js';
 import { clienteConLugar, compraCarrito, opciones, productos, type Cliente, type Opciones } from '../../helpers/tienda.js';
 import type { Producto } from '../../helpers/respuestas.js';
 

@@ -52,32 +52,32 @@ describe('delivery places', () => {
   });
 
   it.each([
-    ['no nombre', { ...LUGAR, nombre: undefined }, 'nombre'],
-    ['a blank direccion', { ...LUGAR, direccion: '  ' }, 'direccion'],
-    ['a huge descripcion', { ...LUGAR, descripcion: 'x'.repeat(501) }, 'descripcion'],
-    ['lat out of range', { ...LUGAR, lat: 91 }, 'lat'],
-    ['lng out of range', { ...LUGAR, lng: -180.5 }, 'lng'],
-    ['lat as text', { ...LUGAR, lat: '-31.2' }, 'lat'],
-    ['a fractional id', { ...LUGAR, id: 1.5 }, 'id'],
-    ['an unknown id', { ...LUGAR, id: 999999 }, 'id'],
-    ['a list as body', [LUGAR], 'cuerpo'],
-  ])('refuses a save with %s, naming the field, and writes nothing', async (_caso, body, campo) => {
+    ['no nombre', { ...LUGAR, nombre: undefined }, 'nombre', 400],
+    ['a blank direccion', { ...LUGAR, direccion: '  ' }, 'direccion', 400],
+    ['a huge descripcion', { ...LUGAR, descripcion: 'x'.repeat(501) }, 'descripcion', 400],
+    ['lat out of range', { ...LUGAR, lat: 91 }, 'lat', 400],
+    ['lng out of range', { ...LUGAR, lng: -180.5 }, 'lng', 400],
+    ['lat as text', { ...LUGAR, lat: '-31.2' }, 'lat', 400],
+    ['a fractional id', { ...LUGAR, id: 1.5 }, 'id', 400],
+    ['an unknown id', { ...LUGAR, id: 999999 }, 'id', 404],
+    ['a list as body', [LUGAR], 'cuerpo', 400],
+  ])('refuses a save with %s, naming the field, and writes nothing', async (_caso, body, campo, status) => {
     const c = await clienteConLugar(e.app);
     const antes = await listar(c.token);
     const r = await api(e.app, 'POST', 'clientes/ubicacion/save', { token: c.token, body });
-    expect([400, 404]).toContain(statusDe(r));
+    expect(statusDe(r)).toBe(status);
     expect(r.payload.mensaje).toContain(campo);
     expect(await listar(c.token)).toEqual(antes);
   });
 
   it.each([
-    ['no ubicacionId', {}, 'ubicacionId'],
-    ['a text ubicacionId', { ubicacionId: 'uno' }, 'ubicacionId'],
-    ['an unknown ubicacionId', { ubicacionId: 999999 }, 'ubicacionId'],
-  ])('refuses a delete with %s', async (_caso, body, campo) => {
+    ['no ubicacionId', {}, 'ubicacionId', 400],
+    ['a text ubicacionId', { ubicacionId: 'uno' }, 'ubicacionId', 400],
+    ['an unknown ubicacionId', { ubicacionId: 999999 }, 'ubicacionId', 404],
+  ])('refuses a delete with %s', async (_caso, body, campo, status) => {
     const c = await clienteConLugar(e.app);
     const r = await api(e.app, 'POST', 'clientes/ubicacion/delete', { token: c.token, body });
-    expect([400, 404]).toContain(statusDe(r));
+    expect(statusDe(r)).toBe(status);
     expect(r.payload.mensaje).toContain(campo);
     expect(await listar(c.token)).toHaveLength(1);
   });

@@ -1,4 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { DB } from '../../src/db/types.js';
+import { normalizar } from '../../src/lib/text.js';
 import { api, statusDe } from './entorno.js';
 import { cuentaEmail } from './identidad-falsa.js';
 import type { Cuenta } from './identidad.js';
@@ -38,6 +41,41 @@ export async function clienteConLugar(
   return { token, uid, lugarId: lista.payload.value.at(-1)!.id };
 }
 
+/** A product of a test's own catalogue: its price in cents and its discount in percent. */
+export type ProductoPropio = [nombre: string, centavos: number, descuento?: number];
+
+/**
+ * A shop of the test's own on a database without the demo seed: the order
+ * states, one category of the given products, two slots, cash, online and
+ * card payment, and its limits in cents. Gives the ids: products' by name,
+ * slots' in order, payment types' by key.
+ */
+export async function tiendaPropia(
+  db: Kysely<DB>,
+  productos: ProductoPropio[],
+  limites = { compra_minima_centavos: 200_00, envio_gratis_centavos: 1000_00, costo_delivery_centavos: 50_00 },
+): Promise<{ productos: Record<string, number>; horarios: number[]; pagos: Record<string, number> }> {
+  await db.insertInto('estados_venta').values([
+    { clave: 'pendiente_aprobacion', nombre: 'Pendiente de aprobación' },
+    { clave: 'preparando', nombre: 'En preparación' },
+    { clave: 'cancelada', nombre: 'Cancelada' },
+  ]).execute();
+  const { id: rubro_id } = await db.insertInto('rubros').values({ nombre: 'Almacén', imagen_thumb: '', orden: 0 }).returning('id').executeTakeFirstOrThrow();
+  const { id: subrubro_id } = await db.insertInto('subrubros').values({ rubro_id, nombre: 'Secos', orden: 0 }).returning('id').executeTakeFirstOrThrow();
+  const ids: Record<string, number> = {};
+  for (const [nombre, precio_centavos, porcentaje_descuento = 0] of productos) {
+    const fila = { rubro_id, subrubro_id, nombre, nombre_busqueda: normalizar(nombre), descripcion: '', imagen_thumb: '', precio_centavos, porcentaje_descuento };
+    ids[nombre] = (await db.insertInto('productos').values(fila).returning('id').executeTakeFirstOrThrow()).id;
+  }
+  const horarios = await db.insertInto('horarios').values([{ nombre: 'Mañana', orden: 0 }, { nombre: 'Tarde', orden: 1 }]).returning('id').execute();
+  const pagos = await db.insertInto('tipos_pago').values([
+    { nombre: 'Efectivo', clave: 'efectivo', en_linea: 0, orden: 0 },
+    { nombre: 'Mercado Pago', clave: 'mercadopago', en_linea: 1, orden: 1 },
+    { nombre: 'Tarjeta al recibir', clave: 'tarjeta', en_linea: 0, orden: 2 },
+  ]).returning(['id', 'clave']).execute();
+  await db.insertInto('parametros').values({ id: 1, ...limites }).execute();
+  return { productos: ids, horarios: horarios.map((h) => h.id), pagos: Object.fromEntries(pagos.map((p) => [p.clave, p.id])) };
+}
 
 export async function opciones(app: FastifyInstance, token: string): Promise<Opciones> {
   return (await api(app, 'POST', 'venta/info', { token, body: {} })).payload.value;

@@ -3,31 +3,15 @@ import { Rechazo } from '../../src/envelope.js';
 import { PedidosService, type CompraCarrito, type PedidosDeps } from '../../src/plugins/app/pedidos.js';
 import type { OrdenPago, ProveedorPagos } from '../../src/plugins/app/payments.js';
 import { crearEntorno, type Entorno } from '../helpers/entorno.js';
+import { tiendaPropia } from '../helpers/tienda.js';
 
-// A shop of two products, one slot, cash and one online payment type.
+// A shop of two products: 100.00, and 250.00 less 10 %; minimum 200.00, delivery 50.00 below 1000.00.
 async function tiendaMinima(e: Entorno) {
   const db = e.db;
-  await db.insertInto('estados_venta').values([
-    { clave: 'pendiente_aprobacion', nombre: 'Pendiente de aprobación' },
-    { clave: 'preparando', nombre: 'En preparación' },
-    { clave: 'cancelada', nombre: 'Cancelada' },
-  ]).execute();
-  const { id: rubro_id } = await db.insertInto('rubros').values({ nombre: 'Almacén', imagen_thumb: '', orden: 0 }).returning('id').executeTakeFirstOrThrow();
-  const { id: subrubro_id } = await db.insertInto('subrubros').values({ rubro_id, nombre: 'Secos', orden: 0 }).returning('id').executeTakeFirstOrThrow();
-  const producto = (nombre: string, precio_centavos: number, porcentaje_descuento = 0) =>
-    db.insertInto('productos')
-      .values({ rubro_id, subrubro_id, nombre, nombre_busqueda: nombre.toLowerCase(), descripcion: '', imagen_thumb: '', precio_centavos, porcentaje_descuento })
-      .returning('id').executeTakeFirstOrThrow();
-  const arroz = (await producto('Arroz', 100_00)).id;
-  // 250.00 less 10 %.
-  const yerba = (await producto('Yerba', 250_00, 10)).id;
-  const { id: horarioId } = await db.insertInto('horarios').values({ nombre: 'Mañana', orden: 0 }).returning('id').executeTakeFirstOrThrow();
-  const pago = (clave: string, en_linea: number) =>
-    db.insertInto('tipos_pago').values({ nombre: clave, clave, en_linea, orden: 0 }).returning('id').executeTakeFirstOrThrow();
-  const efectivo = (await pago('efectivo', 0)).id;
-  const enLinea = (await pago('mercadopago', 1)).id;
-  // Minimum 200.00; delivery 50.00 below 1000.00.
-  await db.insertInto('parametros').values({ id: 1, compra_minima_centavos: 200_00, envio_gratis_centavos: 1000_00, costo_delivery_centavos: 50_00 }).execute();
+  const tienda = await tiendaPropia(db, [['Arroz', 100_00], ['Yerba', 250_00, 10]]);
+  const { Arroz: arroz, Yerba: yerba } = tienda.productos;
+  const [horarioId] = tienda.horarios;
+  const { efectivo, mercadopago: enLinea } = tienda.pagos;
   const cliente = async (uid: string) => {
     const { id } = await db.insertInto('clientes').values({ uid, creado_en: '2026-01-01T00:00:00Z' }).returning('id').executeTakeFirstOrThrow();
     const lugar = await db.insertInto('ubicaciones')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, crearEntorno, statusDe, type Entorno } from '../../helpers/entorno.js';
-import { clienteConLugar, compraCarrito, opciones, productos, type Cliente, type Opciones } from '../../helpers/tienda.js';
+import { clienteConLugar, compraCarrito, opciones, productos, tiendaPropia, type Cliente, type Opciones } from '../../helpers/tienda.js';
 import type { Producto } from '../../helpers/respuestas.js';
 
 let e: Entorno;
@@ -8,7 +8,19 @@ let o: Opciones;
 let c: Cliente;
 let aceite: Producto, arroz: Producto, queso: Producto, vino: Producto, vinagre: Producto;
 beforeAll(async () => {
-  e = await crearEntorno();
+  e = await crearEntorno({ semilla: false });
+  // The prices the sums below are made of: cents, and a discount in percent.
+  await tiendaPropia(
+    e.db,
+    [
+      ['Aceite de oliva extra virgen 500 ml', 7450_00, 15],
+      ['Arroz largo fino 1 kg', 1650_00],
+      ['Queso cremoso 1 kg', 8900_00],
+      ['Vino Malbec 750 ml', 5200_00],
+      ['Vinagre de alcohol 1 l', 990_00],
+    ],
+    { compra_minima_centavos: 3000_00, envio_gratis_centavos: 20000_00, costo_delivery_centavos: 1500_00 },
+  );
   c = await clienteConLugar(e.app);
   o = await opciones(e.app, c.token);
   [aceite, arroz, queso, vino, vinagre] = await productos(

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
-import { migrate } from '../../src/db/migrate.js';
-import { api, crearEntorno, type Entorno } from '../helpers/entorno.js';
+import { api, crearEntorno, migrarReintentando, type Entorno } from '../helpers/entorno.js';
 
 let e: Entorno;
 beforeAll(async () => {
@@ -14,7 +13,7 @@ describe('migrating a database made before "ñ" was kept in search names', () =>
     // As the older fold stored it: "ñ" as "n".
     await e.db.updateTable('productos').set({ nombre_busqueda: 'noquis de papa 500 g' }).where('nombre', '=', 'Ñoquis de papa 500 g').execute();
     await sql`delete from kysely_migration where name = '004_busqueda_enie'`.execute(e.db);
-    await migrate(e.database);
+    await migrarReintentando(e.database);
     const r = await api(e.app, 'GET', 'producto/list', { query: { page: '0', nombre: 'ñoquis' } });
     expect(r.payload.value.map((p) => p.nombre)).toEqual(['Ñoquis de papa 500 g']);
     expect((await api(e.app, 'GET', 'producto/list', { query: { page: '0', nombre: 'noquis' } })).payload.value).toEqual([]);

@@ -53,7 +53,7 @@ function conEspia(database: Database, alConsultar: () => void): Database {
  * another test file dropping its own schema at that moment makes that read
  * fail, before any migration ran. Such a failure is tried again.
  */
-async function migrarReintentando(database: Database) {
+export async function migrarReintentando(database: Database) {
   for (let intento = 1; ; intento++) {
     try {
       return await migrate(database);

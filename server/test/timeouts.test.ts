@@ -1,7 +1,7 @@
 import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { crearEntorno, type Entorno } from './helpers/entorno.js';
-import { cuentaEmail } from './helpers/identidad.js';
+import { cuentaEmail } from './helpers/identidad-falsa.js';
 
 let entorno: Entorno | undefined;
 afterEach(async () => {

@@ -1,9 +1,9 @@
-import { digitos, ID, textoOpcional, textoRequerido } from './validation.js';
+import { digitos, ID, texto, textoOpcional, textoRequerido } from './validation.js';
 
 export const usuarioBody = {
   type: ['object', 'null'],
   additionalProperties: false,
-  properties: { fcmToken: { type: ['string', 'null'], maxLength: 4096 } },
+  properties: { fcmToken: { ...texto(4096), type: ['string', 'null'] } },
 };
 
 export const datosPersonalesBody = {

@@ -1,4 +1,4 @@
-import { entero, ID } from './validation.js';
+import { entero, ID, texto } from './validation.js';
 
 export const listaProductosQuery = {
   type: 'object',
@@ -8,6 +8,6 @@ export const listaProductosQuery = {
     rubroId: ID,
     // The app may send it as the digits of a route segment; the query parser converts it.
     subRubroId: ID,
-    nombre: { type: 'string', maxLength: 100 },
+    nombre: texto(100),
   },
 };

@@ -1,9 +1,26 @@
 import { Ajv, type ErrorObject } from 'ajv';
 import type { FastifySchemaCompiler } from 'fastify';
 
+/**
+ * What a text may not hold to be stored as sent: control characters (PostgreSQL refuses NUL) and
+ * lone surrogates (no valid UTF-8: SQLite would keep them garbled). A note keeps tabs and line breaks.
+ */
+const NO_PERMITIDOS = {
+  linea: /[\p{Cc}\p{Cs}]/u,
+  nota: /(?![\t\n])[\p{Cc}\p{Cs}]/u,
+};
+export type ClaseDeTexto = keyof typeof NO_PERMITIDOS;
+
+const caracteres = {
+  keyword: 'caracteres',
+  type: 'string',
+  schemaType: 'string',
+  validate: (clase: ClaseDeTexto, dato: string) => !NO_PERMITIDOS[clase].test(dato),
+} as const;
+
 // Bodies are taken as sent (a quantity "2" is refused, not converted); query
 // strings are text by nature, so they are converted to the schema's types.
-const comun = { allErrors: false, verbose: true, strict: false, useDefaults: true } as const;
+const comun = { allErrors: false, verbose: true, strict: false, useDefaults: true, keywords: [caracteres] };
 const ajvCuerpo = new Ajv({ ...comun, coerceTypes: false, removeAdditional: true });
 const ajvConsulta = new Ajv({ ...comun, coerceTypes: true, removeAdditional: true });
 
@@ -45,6 +62,7 @@ export function mensajeValidacion(error: ErrorObject, parte: string): string {
   // A field the customer fills in is named in the customer's words where its schema gives them.
   const nombre = (error.parentSchema as { 'x-campo'?: string } | undefined)?.['x-campo'] ?? campo(error.instancePath);
   const sujeto = nombre ? `El campo ${nombre}` : parte === 'querystring' ? 'La consulta' : 'El cuerpo de la solicitud';
+  if (error.keyword === 'caracteres') return `${sujeto} tiene caracteres no permitidos.`;
   const propio = (error.parentSchema as { 'x-mensaje'?: string } | undefined)?.['x-mensaje'];
   if (propio) return `${sujeto} ${propio}.`;
   switch (error.keyword) {
@@ -76,14 +94,15 @@ export function mensajeValidacion(error: ErrorObject, parte: string): string {
 
 // Schema pieces. Texts are trimmed by the handlers; lengths bound what is stored.
 export const entero = (minimum: number, maximum: number) => ({ type: 'integer', minimum, maximum });
-export const textoOpcional = (maxLength: number) => ({ type: ['string', 'null'], maxLength });
+/** A text of one line, as a form field gives it. */
+export const texto = (maxLength: number, clase: ClaseDeTexto = 'linea') => ({ type: 'string', maxLength, caracteres: clase });
+export const textoOpcional = (maxLength: number) => ({ ...texto(maxLength), type: ['string', 'null'] });
 export const ID = entero(1, 2_147_483_647);
 
 /** A text that must hold something besides blanks. */
 export const textoRequerido = (maxLength: number) => ({
-  type: 'string',
+  ...texto(maxLength),
   minLength: 1,
-  maxLength,
   pattern: '\\S',
   'x-mensaje': `debe ser un texto de 1 a ${maxLength} caracteres`,
 });

@@ -1,4 +1,4 @@
-import { entero, ID } from './validation.js';
+import { entero, ID, texto } from './validation.js';
 
 /** Most units of one product in an order, however many lines carry it. */
 export const MAX_UNIDADES = 999;
@@ -33,7 +33,7 @@ export const compraCarritoBody = {
     tipoPagoId: ID,
     horarioId: ID,
     // Trimmed by the route; an empty note is no note.
-    comentario: { type: 'string', maxLength: 500 },
+    comentario: texto(500, 'nota'),
   },
 };
 

@@ -2,6 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
 import { formatoPesos } from '../../lib/money.js';
 import { escaparHtml } from '../../lib/text.js';
+import { texto } from '../../schemas/validation.js';
 import { firmaMercadoPagoValida, urlsRetorno, type PagoMercadoPago } from '../../plugins/app/payments.js';
 import { ESTADO_CANCELADA, ESTADO_INICIAL } from '../../plugins/app/repositories/ventas.js';
 
@@ -12,14 +13,14 @@ const paramsVenta = {
 };
 
 // Only what is read is described; Mercado Pago's other members pass untouched.
-const consultaLocal = { type: 'object', properties: { token: { type: 'string', maxLength: 100 } } };
+const consultaLocal = { type: 'object', properties: { token: texto(100) } };
 const notificacion = {
-  querystring: { type: 'object', properties: { 'data.id': { type: 'string', maxLength: 100 }, type: { type: 'string', maxLength: 50 } } },
+  querystring: { type: 'object', properties: { 'data.id': texto(100), type: texto(50) } },
   body: {
     type: ['object', 'null'],
     properties: {
-      type: { type: 'string', maxLength: 50 },
-      data: { type: 'object', properties: { id: { type: ['string', 'integer'], maxLength: 100 } } },
+      type: texto(50),
+      data: { type: 'object', properties: { id: { ...texto(100), type: ['string', 'integer'] } } },
     },
   },
 };
@@ -110,7 +111,7 @@ const pagos: FastifyPluginAsync<{ appUrl: string }> = async (app, opts) => {
         body: {
           type: 'object',
           required: ['token', 'resultado'],
-          properties: { token: { type: 'string', maxLength: 100 }, resultado: { enum: ['aprobado', 'rechazado'] } },
+          properties: { token: texto(100), resultado: { enum: ['aprobado', 'rechazado'] } },
         },
       },
     },

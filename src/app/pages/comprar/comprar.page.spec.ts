@@ -387,10 +387,13 @@ describe('ComprarPage', () => {
   });
 
   it.each([
-    ['  Tocar timbre 2B.  ', 'Tocar timbre 2B.'],
-    ['   ', undefined],
-    ['', undefined],
-  ])('sends the note %j trimmed, or no note at all', async (comentario, enviado) => {
+    ['trimmed', '  Tocar timbre 2B.  ', 'Tocar timbre 2B.'],
+    ['of blanks as none', '   ', undefined],
+    ['empty as none', '', undefined],
+    // An emoji is one character: the cut never leaves half of one.
+    ['cut to 500 characters after 499 letters and two emoji', 'a'.repeat(499) + '😀😀', 'a'.repeat(499) + '😀'],
+    ['cut to 500 characters of 501 emoji', '😀'.repeat(501), '😀'.repeat(500)],
+  ])('sends the note %s', async (_caso, comentario, enviado) => {
     await abrir([linea(1, 100, 1)]);
     await todo(1);
     const area = el.querySelector('ion-textarea') as HTMLIonTextareaElement;

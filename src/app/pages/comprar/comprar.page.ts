@@ -146,7 +146,8 @@ export class ComprarPage implements OnInit {
       tipoPagoId: tipoPago.id,
       horarioId: horario.id,
     };
-    const comentario = this.comentario.trim().slice(0, MAX_COMENTARIO);
+    // By code points, as the server counts: a cut by UTF-16 units could split an emoji.
+    const comentario = Array.from(this.comentario.trim()).slice(0, MAX_COMENTARIO).join('');
     if (comentario) {
       compra.comentario = comentario;
     }

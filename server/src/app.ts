@@ -7,7 +7,7 @@ import { falla, Rechazo, TEXTOS } from './envelope.js';
 import database from './plugins/app/database.js';
 import identity, { type VerificadorIdentidad } from './plugins/app/identity.js';
 import payments, { mercadoPagoSdk, type MercadoPagoApi } from './plugins/app/payments.js';
-import pedidos from './plugins/app/pedidos.js';
+import pedidos, { type Barrido } from './plugins/app/pedidos.js';
 import repositories from './plugins/app/repositories/index.js';
 import rateLimit from './plugins/external/rate-limit.js';
 import security from './plugins/external/security.js';
@@ -25,6 +25,8 @@ export interface AppDeps {
   verificador: VerificadorIdentidad;
   /** Stands in for Mercado Pago's API (tests); by default the SDK when a token is set. */
   mercadoPagoApi?: MercadoPagoApi;
+  /** When orders left without their payment link are dropped (tests); by default after 2 minutes, checked every minute. */
+  barrido?: Barrido;
   /** Destroy the database when the app closes. */
   cerrarBaseAlFinal?: boolean;
   logger?: FastifyServerOptions['logger'];
@@ -106,6 +108,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     // Requests Node refuses before they reach a route (headers or query over 16 kB, a broken request
     // line, a timeout) get the envelope too, on the socket itself.
     clientErrorHandler: errorDeCliente,
+    // While closing, requests get our own envelope (below), not Fastify's JSON.
+    return503OnClosing: false,
   });
   app.setValidatorCompiler(validatorCompiler);
   app.addHook('onResponse', (req, _reply, done) => {
@@ -145,6 +149,22 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
   app.setNotFoundHandler((req, reply) => reply.code(esApi(req.url) ? 200 : 404).send(falla(404, TEXTOS.noEncontrado)));
 
+  // A stop lets the requests in flight finish; one that arrives meanwhile on a connection kept
+  // open (pipelined, or just after an answer) is refused, and its connection closed.
+  let cerrando = false;
+  app.addHook('preClose', async () => {
+    cerrando = true;
+  });
+  app.addHook('onRequest', async (req, reply) => {
+    if (!cerrando) return;
+    reply.header('connection', 'close');
+    return reply.code(esApi(req.url) ? 200 : 503).send(falla(503, TEXTOS.reiniciando));
+  });
+  // An answer finished while closing leaves its connection idle: close it, or the stop would wait for it.
+  app.addHook('onResponse', async () => {
+    if (cerrando) setImmediate(() => app.server.closeIdleConnections());
+  });
+
   // External plugins, then the app's own, then the routes.
   await app.register(security, { corsOrigins: config.corsOrigins });
   await app.register(staticFiles, { publicDir: config.publicDir });
@@ -159,7 +179,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     mercadoPago: mpApi ? { api: mpApi, secreto: config.mercadoPago.webhookSecret } : null,
     localCheckout: config.localCheckout,
   });
-  await app.register(pedidos);
+  await app.register(pedidos, { barrido: deps.barrido });
 
   app.get('/health', async () => {
     await app.db.selectFrom('parametros').select('id').limit(1).execute();

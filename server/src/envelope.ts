@@ -53,6 +53,7 @@ export const TEXTOS = {
   solicitudInvalida: 'La solicitud no es válida.',
   direccionInvalida: 'La dirección de la solicitud no es válida.',
   demoraExcesiva: 'La solicitud tardó demasiado en llegar.',
+  reiniciando: 'El servidor se está reiniciando. Intentá nuevamente en unos segundos.',
 } as const;
 
 /**

@@ -1,11 +1,30 @@
+import fs from 'node:fs';
+import { pathToFileURL } from 'node:url';
+import closeWithGrace from 'close-with-grace';
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
 import { openDatabase } from './db/database.js';
 import { migrate } from './db/migrate.js';
 import { imagenesDemo, seed, tieneDatos } from './db/seed.js';
 import { verificadorFirebase } from './plugins/app/identity.js';
+import type { MercadoPagoApi } from './plugins/app/payments.js';
+import type { Barrido } from './plugins/app/pedidos.js';
 
-async function main() {
+/**
+ * How long a stop waits for the requests in flight before it forces the exit:
+ * longer than a call to the payment service may take (its 10 s timeout), so an
+ * order whose link is being made is finished or dropped, never left half-written.
+ */
+export const ESPERA_CIERRE_MS = 15_000;
+
+export interface Arranque {
+  /** Stands in for Mercado Pago's API (tests); by default the SDK when a token is set. */
+  mercadoPagoApi?: MercadoPagoApi;
+  barrido?: Barrido;
+}
+
+/** Starts the server as `npm start` does; it stops gracefully on SIGINT and SIGTERM. */
+export async function iniciar(arranque: Arranque = {}) {
   const config = loadConfig();
   const database = openDatabase(config.databaseUrl);
   await migrate(database);
@@ -18,6 +37,8 @@ async function main() {
     database,
     verificador: verificadorFirebase(config.firebaseProjectId, config.authEmulatorHost, undefined, config.revocationCheckMs),
     cerrarBaseAlFinal: true,
+    mercadoPagoApi: arranque.mercadoPagoApi,
+    barrido: arranque.barrido,
   });
   app.log.info(
     { mode: config.production ? 'production' : 'development', localCheckoutPage: app.pagos?.nombre === 'local' },
@@ -39,28 +60,21 @@ async function main() {
     app.log.warn('MP_WEBHOOK_SECRET is not set: Mercado Pago notifications will be refused');
   }
 
-  let cerrando = false;
-  const cerrar = async (signal: string) => {
-    if (cerrando) return;
-    cerrando = true;
-    app.log.info({ signal }, 'shutting down');
-    const forzar = setTimeout(() => process.exit(1), 10_000);
-    forzar.unref();
-    try {
-      await app.close();
-      process.exit(0);
-    } catch (err) {
-      app.log.error({ err }, 'shutdown failed');
-      process.exit(1);
-    }
-  };
-  process.on('SIGINT', () => void cerrar('SIGINT'));
-  process.on('SIGTERM', () => void cerrar('SIGTERM'));
+  // A stop takes no new requests (they get a 503 envelope), lets the ones in flight finish, then closes the database.
+  closeWithGrace({ delay: ESPERA_CIERRE_MS, logger: { error: (m) => app.log.error(m) } }, async ({ signal, err }) => {
+    if (err) app.log.error({ err }, 'stopping after an uncaught error');
+    else app.log.info({ signal }, 'shutting down: waiting for the requests in flight');
+    await app.close();
+  });
 
   await app.listen({ host: config.host, port: config.port });
+  return app;
 }
 
-main().catch((err) => {
-  console.error(err instanceof Error ? err.message : err);
-  process.exit(1);
-});
+// Run when started as the program (not when a test's process imports it).
+if (process.argv[1] && import.meta.url === pathToFileURL(fs.realpathSync(process.argv[1])).href) {
+  iniciar().catch((err) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,162 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase, type Database } from '../src/db/database.js';
+import { cuentaEmail } from './helpers/identidad.js';
+import type { Lugar, Opciones, Producto, ValorDe } from './helpers/respuestas.js';
+import { puertoLibre } from './helpers/puerto.js';
+
+// A real server process on its own SQLite file (the engine does not matter to signals: run once).
+describe.skipIf(process.env.TEST_DB === 'postgres')('stopping and killing the server while an order waits on the payment service', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenzal-reinicio-'));
+  let port: number;
+  let database: Database;
+  interface Hijo {
+    hijo: ReturnType<typeof spawn>;
+    fin: Promise<number | null>;
+    salida: () => string;
+  }
+  const hijos: Hijo[] = [];
+
+  function arrancar(env: Record<string, string> = {}): Hijo {
+    const hijo = spawn(process.execPath, ['test/helpers/servidor-hijo.mjs'], {
+      env: {
+        PATH: process.env.PATH,
+        DATA_DIR: dir,
+        PORT: String(port),
+        MP_ACCESS_TOKEN: 'TEST-token',
+        FIREBASE_AUTH_EMULATOR_HOST: process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let salida = '';
+    hijo.stdout!.on('data', (d) => (salida += d));
+    hijo.stderr!.on('data', (d) => (salida += d));
+    const fin = new Promise<number | null>((r) => hijo.once('exit', (code) => r(code)));
+    const s: Hijo = { hijo, fin, salida: () => salida };
+    hijos.push(s);
+    return s;
+  }
+
+  async function listo(s: Hijo) {
+    for (const limite = Date.now() + 20_000; Date.now() < limite && s.hijo.exitCode === null; ) {
+      if (await fetch(`http://127.0.0.1:${port}/health`).then((r) => r.ok, () => false)) return s;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    throw new Error(`server did not come up:\n${s.salida()}`);
+  }
+
+  async function pedir<U extends string>(ruta: U, token: string, body?: unknown, headers: Record<string, string> = {}) {
+    const r = await fetch(`http://127.0.0.1:${port}/API/${ruta}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { authorization: token, ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...headers },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return (await r.json()) as { status: { value: number }; payload: { value: ValorDe<U>; mensaje: string } };
+  }
+
+  /** A customer with a place, and the body of an online order of one product. */
+  async function cliente() {
+    const { token } = await cuentaEmail();
+    await pedir('clientes/user', token, { fcmToken: null });
+    await pedir('clientes/ubicacion/save', token, { nombre: 'Casa', direccion: 'Bv. Santa Fe 1234', lat: -31.25, lng: -61.48 });
+    const [lugar]: Lugar[] = (await pedir('clientes/ubicacion/list', token)).payload.value;
+    const info: Opciones = (await pedir('venta/info', token, {})).payload.value;
+    const [producto] = (await pedir('producto/list?page=0&nombre=Queso%20cremoso', token)).payload.value as Producto[];
+    const total = producto.precioVentaDescuento * 3;
+    const body = {
+      ubicacionId: lugar.id,
+      productos: [{ productoId: producto.id, cantidad: 3 }],
+      importeCambio: 0,
+      importeCompraApp: total + (info.envioGratis > total ? info.costoDelivery : 0),
+      tipoPagoId: info.tiposPago.find((t) => t.keyTipoPago === 'mercadopago')!.id,
+      horarioId: info.horarios[0].id,
+    };
+    return { token, body };
+  }
+
+  const venta = (clave: string) => database.db.selectFrom('ventas').select(['id', 'url_pago']).where('idempotency_key', '=', clave).executeTakeFirst();
+  async function hastaQue<T>(leer: () => Promise<T>, cumple: (x: T) => boolean) {
+    for (let i = 0; i < 500; i++) {
+      const x = await leer();
+      if (cumple(x)) return x;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    throw new Error('condition never met');
+  }
+
+  beforeAll(async () => {
+    port = await puertoLibre();
+    // The first start migrates and seeds the file; the test reads it beside the server.
+    const s = await listo(arrancar());
+    database = openDatabase(path.join(dir, 'tienda.sqlite'));
+    s.hijo.kill('SIGTERM');
+    await s.fin;
+  });
+  afterAll(async () => {
+    for (const s of hijos) if (s.hijo.exitCode === null) s.hijo.kill('SIGKILL');
+    await database?.db.destroy();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('on SIGTERM takes no new order, finishes the one in flight with its link, and exits by itself', async () => {
+    const s = await listo(arrancar({ DEMORA_PAGO_MS: '1500' }));
+    const c = await cliente();
+    const clave = `sigterm-${Date.now()}`;
+    const enVuelo = pedir('venta/compra_carrito', c.token, c.body, { 'idempotency-key': clave });
+    await hastaQue(() => venta(clave), (v) => v !== undefined);
+    s.hijo.kill('SIGTERM');
+    await new Promise((r) => setTimeout(r, 100));
+    // A new order now finds no server taking it.
+    const nuevo = await pedir('venta/compra_carrito', c.token, c.body, { 'idempotency-key': `${clave}-2` }).then(
+      (r) => r.status.value,
+      () => 'refused',
+    );
+    expect([503, 'refused']).toContain(nuevo);
+    const r = await enVuelo;
+    expect(r.status).toEqual({ value: 200 });
+    expect(r.payload.value).toMatch(/^https:\/\/pagos\.example\//);
+    // Exit 0 is a graceful one; the forced exit after the wait would be 1.
+    expect(await s.fin).toBe(0);
+    expect((await venta(clave))!.url_pago).toBe(r.payload.value);
+    expect(await venta(`${clave}-2`)).toBeUndefined();
+  });
+
+  it('after a kill, completes the half-written order on a retry of its key, or drops it at the next start once too old', async () => {
+    let c: Awaited<ReturnType<typeof cliente>> | undefined;
+    const colgados = [];
+    for (const clave of ['kill-reintento', 'kill-barrido']) {
+      const s = await listo(arrancar({ DEMORA_PAGO_MS: 'colgado' }));
+      c ??= await cliente();
+      void pedir('venta/compra_carrito', c.token, c.body, { 'idempotency-key': clave }).catch(() => {});
+      colgados.push(await hastaQue(() => venta(clave), (v) => v !== undefined));
+      s.hijo.kill('SIGKILL');
+      await s.fin;
+    }
+    expect(colgados.map((v) => v!.url_pago)).toEqual(['', '']);
+    const { token, body } = c!;
+
+    // Restarted: the retry of the first key makes its link now.
+    let s = await listo(arrancar());
+    const reintento = await pedir('venta/compra_carrito', token, body, { 'idempotency-key': 'kill-reintento' });
+    expect(reintento.status).toEqual({ value: 200 });
+    expect(reintento.payload.value).toMatch(/^https:\/\/pagos\.example\//);
+    expect(await venta('kill-reintento')).toEqual({ id: colgados[0]!.id, url_pago: reintento.payload.value });
+    s.hijo.kill('SIGTERM');
+    expect(await s.fin).toBe(0);
+
+    // Restarted with every link-less order counted too old: the start-up sweep drops the second one.
+    s = await listo(arrancar({ BARRIDO_LIMITE_MS: '0' }));
+    expect(await venta('kill-barrido')).toBeUndefined();
+    expect(s.salida()).toMatch(/order without a payment link dropped/);
+    // Its key is free: the customer orders again.
+    const otra = await pedir('venta/compra_carrito', token, body, { 'idempotency-key': 'kill-barrido' });
+    expect(otra.status).toEqual({ value: 200 });
+    expect((await venta('kill-barrido'))!.id).not.toBe(colgados[1]!.id);
+    s.hijo.kill('SIGTERM');
+    expect(await s.fin).toBe(0);
+  });
+});

@@ -28,6 +28,12 @@ export default fp(
       reply.headers(cabeceras);
       done();
     });
+    // An OPTIONS that is no preflight (no Origin, or no method asked for) is no CORS matter: it gets
+    // what any method without a route gets, the envelope, not the CORS plugin's plain-text 400.
+    app.addHook('onRequest', (req, reply, done) => {
+      if (req.method === 'OPTIONS' && !(req.headers.origin && req.headers['access-control-request-method'])) return reply.callNotFound();
+      done();
+    });
     const permitidos = new Set(opts.corsOrigins);
     await app.register(cors, {
       origin: (origin, cb) => cb(null, !origin || permitidos.has(origin)),

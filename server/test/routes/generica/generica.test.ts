@@ -96,6 +96,34 @@ describe('what every answer shares', () => {
     if (permitido) expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
   });
 
+  it.each<[string, Record<string, string>]>([
+    ['without Origin', { 'access-control-request-method': 'POST' }],
+    ['without a method asked for', { origin: 'http://localhost:4200' }],
+    ['with neither', {}],
+  ])('answers an OPTIONS that is no preflight (%s) with the envelope', async (_caso, headers) => {
+    for (const url of ['/API/clientes/user', '/API/producto/list']) {
+      const res = await e.app.inject({ method: 'OPTIONS', url, headers });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^application\/json/);
+      expect(res.json()).toEqual({ status: { value: 404 }, payload: { value: null, mensaje: expect.any(String) } });
+    }
+  });
+
+  it('answers a preflight as the CORS setting says', async () => {
+    const res = await e.app.inject({
+      method: 'OPTIONS',
+      url: '/API/venta/compra_carrito',
+      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'idempotency-key' },
+    });
+    expect(res.statusCode).toBe(204);
+    expect(res.headers).toMatchObject({
+      'access-control-allow-origin': 'capacitor://localhost',
+      'access-control-allow-methods': 'GET, POST, PUT',
+      'access-control-allow-headers': 'Authorization, Content-Type, Idempotency-Key',
+      'access-control-max-age': '600',
+    });
+  });
+
   it('sets the usual security headers', async () => {
     const res = await e.app.inject({ method: 'GET', url: '/API/generica/faqs' });
     expect(res.headers['x-content-type-options']).toBe('nosniff');

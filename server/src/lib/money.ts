@@ -13,7 +13,9 @@ export function precioConDescuento(precioCentavos: number, porcentaje: number): 
   return Math.round((precioCentavos * (100 - porcentaje)) / 100);
 }
 
-/** "$ 1.250,50", as Argentine shoppers read prices. */
+const numero = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/** "$1,250.50": the number format the app's screens show amounts in, so a text and a screen agree. */
 export function formatoPesos(centavos: number): string {
-  return `$ ${(centavos / 100).toLocaleString('es-AR', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+  return `$${numero.format(centavos / 100)}`;
 }

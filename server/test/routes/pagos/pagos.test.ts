@@ -32,7 +32,7 @@ describe('local checkout page (no Mercado Pago token)', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/text\/html/);
     expect(res.body).toContain('Queso cremoso 1 kg');
-    expect(res.body).toContain('$ 19.300,00');
+    expect(res.body).toContain('$19,300.00');
     expect(res.body).toContain('Aprobar pago');
     expect(res.body).toContain('Rechazar pago');
     expect(String(res.headers['content-security-policy'])).toContain("form-action 'self' http://localhost:4200");

@@ -58,6 +58,6 @@ describe('catalogue answers kept in memory', () => {
     expect(visto.precioVenta).toBe(8900);
     const r = await api(e.app, 'POST', 'venta/compra_carrito', { token: c.token, body: compraCarrito(o, c, [{ producto: visto, cantidad: 1 }], 'tarjeta') });
     expect(r.status).toEqual({ value: 409 });
-    expect(r.payload.mensaje).toMatch(/\$ 11\.400,00/);
+    expect(r.payload.mensaje).toContain('el total de tu pedido ahora es $11,400.00.');
   });
 });

@@ -179,7 +179,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     mercadoPago: mpApi ? { api: mpApi, secreto: config.mercadoPago.webhookSecret } : null,
     localCheckout: config.localCheckout,
   });
-  await app.register(pedidos, { barrido: deps.barrido });
+  await app.register(pedidos, { barrido: deps.barrido, cacheMs: config.catalogCacheMs });
 
   app.get('/health', async () => {
     await app.db.selectFrom('parametros').select('id').limit(1).execute();

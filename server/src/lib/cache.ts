@@ -1,5 +1,28 @@
 import type { FastifyReply } from 'fastify';
 
+/** One value kept for a few seconds; a miss is computed once, however many ask for it meanwhile. */
+export class ValorGuardado<T> {
+  private valor: { vence: number; dato: T } | null = null;
+  private enCurso: Promise<T> | null = null;
+
+  constructor(
+    private readonly vigenciaMs: number,
+    private readonly calcular: () => Promise<T>,
+  ) {}
+
+  obtener(): Promise<T> {
+    if (this.vigenciaMs <= 0) return this.calcular();
+    if (this.valor && this.valor.vence > Date.now()) return Promise.resolve(this.valor.dato);
+    this.enCurso ??= this.calcular()
+      .then((dato) => {
+        this.valor = { vence: Date.now() + this.vigenciaMs, dato };
+        return dato;
+      })
+      .finally(() => (this.enCurso = null));
+    return this.enCurso;
+  }
+}
+
 /**
  * Answers kept for a few seconds, the least recently used dropped first.
  * Holds serialized JSON, so a hit costs neither a query nor a stringify.

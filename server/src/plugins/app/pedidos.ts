@@ -4,13 +4,14 @@ import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/types.js';
 import { propio, Rechazo, rechazo } from '../../envelope.js';
+import { ValorGuardado } from '../../lib/cache.js';
 import { ahora } from '../../lib/fecha.js';
 import { centavos, formatoPesos, pesos, precioConDescuento } from '../../lib/money.js';
 import { MAX_UNIDADES } from '../../schemas/venta.js';
 import type { ProveedorPagos } from './payments.js';
 import type { CatalogoRepository } from './repositories/catalogo.js';
 import type { ClientesRepository } from './repositories/clientes.js';
-import type { TiendaRepository } from './repositories/tienda.js';
+import type { Parametros, TiendaRepository } from './repositories/tienda.js';
 import {
   copiaDeLugar,
   ESTADO_CANCELADA,
@@ -40,6 +41,8 @@ export interface PedidosDeps {
   /** null: no online payment is taken. */
   pagos: ProveedorPagos | null;
   log: FastifyBaseLogger;
+  /** How long the shop-wide options of the order form are kept in memory (0: not at all); orders always read them afresh. */
+  cacheMs?: number;
 }
 
 /** The request as a key's retry must repeat it: the validated body, members in a fixed order. */
@@ -91,7 +94,13 @@ export class PedidosService {
   /** Orders whose payment link this process is making right now. */
   private readonly enCurso = new Set<number>();
 
-  constructor(private readonly deps: PedidosDeps) {}
+  /** The shop-wide part of the order form: amounts, payment types and slots. */
+  private readonly opcionesTienda: ValorGuardado<[Parametros, Awaited<ReturnType<TiendaRepository['tiposPago']>>, Awaited<ReturnType<TiendaRepository['horarios']>>]>;
+
+  constructor(private readonly deps: PedidosDeps) {
+    const { tienda } = deps;
+    this.opcionesTienda = new ValorGuardado(deps.cacheMs ?? 0, () => Promise.all([tienda.parametros(), tienda.tiposPago(), tienda.horarios()]));
+  }
 
   /** An online payment type is on offer only while some service takes the payment. */
   seOfrece(tipoPago: { en_linea: number }): boolean {
@@ -100,13 +109,7 @@ export class PedidosService {
 
   /** The options of the order form: what an order accepts. */
   async opciones(clienteId: number) {
-    const { tienda, clientes } = this.deps;
-    const [parametros, tiposPago, horarios, lugares] = await Promise.all([
-      tienda.parametros(),
-      tienda.tiposPago(),
-      tienda.horarios(),
-      clientes.lugares(clienteId),
-    ]);
+    const [[parametros, tiposPago, horarios], lugares] = await Promise.all([this.opcionesTienda.obtener(), this.deps.clientes.lugares(clienteId)]);
     return {
       compraMinima: pesos(parametros.compraMinimaCentavos),
       tiposPago: tiposPago.filter((t) => this.seOfrece(t)).map((t) => ({ id: t.id, nombre: t.nombre, keyTipoPago: t.clave })),
@@ -385,8 +388,9 @@ declare module 'fastify' {
 }
 
 export default fp(
-  async (app, opts: { barrido?: Barrido }) => {
+  async (app, opts: { barrido?: Barrido; cacheMs?: number }) => {
     const pedidos = new PedidosService({
+      cacheMs: opts.cacheMs,
       ventas: app.ventas,
       catalogo: app.catalogo,
       clientes: app.clientes,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, crearEntorno, type Entorno } from '../../helpers/entorno.js';
-import { clienteConLugar, compraCarrito, opciones, productos } from '../../helpers/tienda.js';
+import { clienteConLugar, compraCarrito, LUGAR, opciones, productos } from '../../helpers/tienda.js';
 
 let e: Entorno;
 let consultas = 0;
@@ -47,6 +47,20 @@ describe('catalogue answers kept in memory', () => {
       expect(rubros.respuestas[0].payload.value.length).toBeGreaterThan(0);
       await new Promise((r) => setTimeout(r, 1100));
     }
+  });
+
+  it('keeps the order form\'s shop-wide options as long, and the customer\'s own places not at all', async () => {
+    const c = await clienteConLugar(e.app);
+    const antes = await opciones(e.app, c.token);
+    await e.db.updateTable('parametros').set({ costo_delivery_centavos: 777_00 }).execute();
+    await api(e.app, 'POST', 'clientes/ubicacion/save', { token: c.token, body: { ...LUGAR, nombre: 'Trabajo' } });
+    const durante = await opciones(e.app, c.token);
+    expect(durante.costoDelivery).toBe(antes.costoDelivery);
+    expect((durante as any).lugares.map((l: any) => l.nombre)).toEqual([LUGAR.nombre, 'Trabajo']);
+    await new Promise((r) => setTimeout(r, 1100));
+    expect((await opciones(e.app, c.token)).costoDelivery).toBe(777);
+    await e.db.updateTable('parametros').set({ costo_delivery_centavos: Math.round(antes.costoDelivery * 100) }).execute();
+    await new Promise((r) => setTimeout(r, 1100));
   });
 
   it('never prices an order from the kept answer: a price changed meanwhile is refused as changed', async () => {

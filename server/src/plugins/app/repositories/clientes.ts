@@ -55,11 +55,26 @@ function visibles(clienteId: number) {
   return sql<boolean>`(cliente_id is null or cliente_id = ${clienteId})`;
 }
 
+/** Customers whose id is kept by their uid; enough for every active customer of a shop. */
+const IDS_RECORDADOS = 100_000;
+
 export class ClientesRepository {
+  // A customer's id never changes and no customer is deleted: every request needs it.
+  private readonly ids = new Map<string, number>();
+
   constructor(private readonly db: Kysely<DB>) {}
 
   /** The customer's id for a verified identity, creating the customer on first sight. */
   async asegurar(identidad: Identidad): Promise<number> {
+    const conocido = this.ids.get(identidad.uid);
+    if (conocido !== undefined) return conocido;
+    const id = await this.idDe(identidad);
+    if (this.ids.size >= IDS_RECORDADOS) this.ids.delete(this.ids.keys().next().value!);
+    this.ids.set(identidad.uid, id);
+    return id;
+  }
+
+  private async idDe(identidad: Identidad): Promise<number> {
     const found = await this.db.selectFrom('clientes').select('id').where('uid', '=', identidad.uid).executeTakeFirst();
     if (found) return found.id;
     // Two first requests may race (the app posts its session step twice): the

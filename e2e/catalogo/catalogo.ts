@@ -78,6 +78,28 @@ export async function alFinal(screen: Locator): Promise<void> {
   });
 }
 
+/**
+ * Wheel gestures over the screen's content, up and down by turns, each one
+ * ended before the next: the customer's own scrolling, which a scroll made by
+ * a script is not.
+ */
+export async function gestosDeRueda(screen: Locator, veces: number): Promise<void> {
+  const page = screen.page();
+  const cdp = await page.context().newCDPSession(page);
+  const caja = (await screen.locator('ion-content').boundingBox())!;
+  for (let i = 0; i < veces; i++) {
+    // Resolves once the gesture is over; a positive distance scrolls up.
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(caja.x + caja.width / 2),
+      y: Math.round(caja.y + caja.height * 0.8),
+      yDistance: i % 2 ? -400 : 300,
+      gestureSourceType: 'mouse',
+      speed: 1200,
+    });
+  }
+  await cdp.detach();
+}
+
 /** Scrolls until the list has at least `cantidad` cards. */
 export async function desplazarHasta(screen: Locator, cantidad: number): Promise<void> {
   const tarjetas = screen.locator('.tarjeta-producto');

@@ -8,6 +8,7 @@ import {
   desplazarHasta,
   enPantalla,
   foto,
+  gestosDeRueda,
   pedidosDeProductos,
   todosLosProductos,
   toast,
@@ -176,7 +177,7 @@ test.describe('categories home', () => {
     expect(pedidos.slice(paginas + 1, paginas + 3)).toEqual([0, 1].map((page) => ({ rubroId: String(almacen.id), page: String(page) })));
   });
 
-  test('a refused page leaves the rows, and the next scroll asks that page again', async ({ page }) => {
+  test('a refused page leaves the rows, and the next scroll gesture asks that page again', async ({ page }) => {
     const pedidos = pedidosDeProductos(page);
     let rechazos = 0;
     // The server refuses the second page once.
@@ -194,6 +195,8 @@ test.describe('categories home', () => {
     await expect(toast(page, 'Servidor ocupado').locator('button', { hasText: 'Cerrar' })).toHaveCount(1);
     await expect(home.locator('.tarjeta-producto')).toHaveCount(16);
 
+    await gestosDeRueda(home, 2);
+    await expect(home.locator('.tarjeta-producto')).toHaveCount(32);
     await desplazarHasta(home, 33);
     expect(pedidos.map((q) => q['page']).slice(0, 4)).toEqual(['0', '1', '1', '2']);
     expect(rechazos).toBe(2);

@@ -16,11 +16,11 @@ export class LoadingControllerDouble {
   }
 }
 
-/** Records the options of each toast the kit is asked to create. */
+/** Records the options of each toast the kit is asked to create; each is gone as soon as it was shown. */
 export class ToastControllerDouble {
   readonly toasts: ToastOptions[] = [];
   async create(options: ToastOptions) {
     this.toasts.push(options);
-    return { present: async () => undefined };
+    return { present: async () => undefined, onDidDismiss: async () => ({ data: undefined, role: undefined }) };
   }
 }

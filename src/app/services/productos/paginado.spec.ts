@@ -30,8 +30,9 @@ describe('Paginado', () => {
     expect(lista.productos.map((p) => p.id)).toEqual([1, 2, 3, 4]);
   });
 
-  it('after a failed page completes the control and asks the same page on the next firing', async () => {
-    const lista = new Paginado();
+  it('after a failed page completes the control only at the end of the scroll gesture, then asks the same page again', async () => {
+    let finDelGesto!: () => void;
+    const lista = new Paginado(() => new Promise<void>((r) => (finDelGesto = r)));
     await lista.primera(of(pagina(1)));
     lista.productos = [producto(1)];
     const pedidas: number[] = [];
@@ -41,11 +42,45 @@ describe('Paginado', () => {
       pedidas.push(page);
       return respuestas.shift()!;
     };
-    await lista.siguiente(c, pedir);
-    expect([lista.page, c.completos, lista.productos.length]).toEqual([0, 1, 1]);
+    const fallida = lista.siguiente(c, pedir);
+    await new Promise((r) => setTimeout(r));
+    // Until the gesture ends the kit fires no more: the page is not asked again on every scroll event.
+    expect([lista.page, c.completos, lista.productos.length]).toEqual([0, 0, 1]);
+    finDelGesto();
+    await fallida;
+    expect(c.completos).toBe(1);
     await lista.siguiente(c, pedir);
     expect(pedidas).toEqual([1, 1]);
     expect(lista.productos.map((p) => p.id)).toEqual([1, 2]);
+  });
+
+  it('a new list or leaving the list completes a control held after a failed page at once', async () => {
+    const lista = new Paginado(() => new Promise<void>(() => undefined));
+    await lista.primera(of(pagina(1)));
+    const c = control();
+    const fallida = lista.siguiente(c, () => EMPTY);
+    await new Promise((r) => setTimeout(r));
+    expect(c.completos).toBe(0);
+    await lista.primera(of(pagina(5)));
+    await fallida;
+    expect(c.completos).toBe(1);
+
+    const otra = lista.siguiente(c, () => EMPTY);
+    await new Promise((r) => setTimeout(r));
+    lista.descartar();
+    await otra;
+    expect(c.completos).toBe(2);
+  });
+
+  it('tells the control that loading is complete before switching it off, so a new list can fire it again', async () => {
+    const lista = new Paginado();
+    await lista.primera(of(pagina(1)));
+    const c = control();
+    await lista.siguiente(c, () => of(pagina()));
+    await lista.siguiente(c, () => of(pagina()));
+    expect([lista.apagado, c.completos]).toEqual([true, 2]);
+    await lista.primera(of(pagina(7)));
+    expect([lista.apagado, lista.page, lista.stop]).toEqual([false, 0, false]);
   });
 
   it('drops a page that arrives after the list was left, and still completes its control', async () => {

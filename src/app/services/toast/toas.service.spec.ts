@@ -19,7 +19,7 @@ describe('ToasService.errorToas (options handed to the kit)', () => {
           useValue: {
             create: async (options: ToastOptions) => {
               created.push(options);
-              return { present: async () => void presented++ };
+              return { present: async () => void presented++, onDidDismiss: () => new Promise(() => undefined) };
             },
           },
         },
@@ -72,5 +72,23 @@ describe('ToasService.errorToas rendered by the kit', () => {
     expect(role).toBe('cancel');
     // Closed long before its 5000 ms: the kit takes the element out of the page.
     await vi.waitFor(() => expect(document.querySelector('ion-toast')).toBeNull(), { timeout: 1000 });
+  });
+});
+
+describe('ToasService.errorToas: one toast per text', () => {
+  conToastsDelKit();
+
+  it('shows the same failure once while it stands, and again once it has gone; another text or place shows beside it', async () => {
+    const toas = TestBed.inject(ToasService);
+    await Promise.all([1, 2, 3].map(() => toas.errorToas('Servicio no disponible', true, 'bottom', 5000)));
+    await toas.errorToas('Servicio no disponible', true, 'top', 5000);
+    await toas.errorToas('Otra cosa', true, 'bottom', 5000);
+    const mensajes = () =>
+      [...document.querySelectorAll('ion-toast')].map((t) => `${(t as HTMLIonToastElement).position} ${(t as HTMLIonToastElement).message}`);
+    expect(mensajes()).toEqual(['bottom Servicio no disponible', 'top Servicio no disponible', 'bottom Otra cosa']);
+
+    await (document.querySelector('ion-toast') as HTMLIonToastElement).dismiss();
+    await toas.errorToas('Servicio no disponible', true, 'bottom', 5000);
+    await vi.waitFor(() => expect(mensajes()).toEqual(['top Servicio no disponible', 'bottom Otra cosa', 'bottom Servicio no disponible']));
   });
 });

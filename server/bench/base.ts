@@ -2,7 +2,6 @@ import path from 'node:path';
 import { openDatabase } from '../src/db/database.js';
 import { migrate } from '../src/db/migrate.js';
 import { seed } from '../src/db/seed.js';
-import { normalizar } from '../src/lib/text.js';
 
 export const PRODUCTOS = 100_000;
 
@@ -24,7 +23,6 @@ export async function prepararBase(dir: string): Promise<string> {
         rubro_id: s.rubro_id,
         subrubro_id: s.id,
         nombre,
-        nombre_busqueda: normalizar(nombre),
         descripcion: `Producto de prueba número ${k}.`,
         imagen_thumb: 'img/productos/arroz-largo-fino-1-kg.svg',
         precio_centavos: 10_000 + ((k * 37) % 900_000),

@@ -6,6 +6,7 @@ import { huellaIdempotencia } from './migrations/003_huella_idempotencia.js';
 import { busquedaEnie } from './migrations/004_busqueda_enie.js';
 import { busquedaIndexada } from './migrations/005_busqueda_indexada.js';
 import { pagos } from './migrations/006_pagos.js';
+import { busquedaEnLaBase } from './migrations/007_busqueda_en_la_base.js';
 
 class InlineMigrations implements MigrationProvider {
   constructor(private readonly migrations: Record<string, Migration>) {}
@@ -14,7 +15,8 @@ class InlineMigrations implements MigrationProvider {
   }
 }
 
-export async function migrate({ db, dialect, schema }: Database): Promise<void> {
+/** Runs the migrations a database lacks: all of them, or those up to `hasta` (a migration's name). */
+export async function migrate({ db, dialect, schema }: Database, hasta?: string): Promise<void> {
   const migrator = new Migrator({
     db,
     // Kysely looks for its own tables in every schema unless told which one.
@@ -29,9 +31,10 @@ export async function migrate({ db, dialect, schema }: Database): Promise<void> 
       '004_busqueda_enie': busquedaEnie,
       '005_busqueda_indexada': busquedaIndexada(dialect),
       '006_pagos': pagos,
+      '007_busqueda_en_la_base': busquedaEnLaBase(dialect),
     }),
   });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await (hasta ? migrator.migrateTo(hasta) : migrator.migrateToLatest());
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);

@@ -353,7 +353,6 @@ export async function seed(db: Kysely<DB>, publicDir: string): Promise<void> {
               rubro_id: rubroId,
               subrubro_id: subrubroId,
               nombre,
-              nombre_busqueda: normalizar(nombre),
               descripcion,
               imagen_thumb: `img/productos/${slug(nombre)}.svg`,
               precio_centavos: precio * 100,

@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { Generated, GeneratedAlways } from 'kysely';
 
 // Amounts are whole cents; booleans are 0/1 so both engines store them alike;
 // timestamps are ISO-8601 UTC texts, which sort as they read.
@@ -56,8 +56,8 @@ export interface ProductosTable {
   rubro_id: number;
   subrubro_id: number;
   nombre: string;
-  /** Lower case without accents, for matching what customers type. */
-  nombre_busqueda: string;
+  /** The name folded for search (lower case, no accents), computed by the database. */
+  nombre_busqueda: GeneratedAlways<string>;
   descripcion: string;
   imagen_thumb: string;
   precio_centavos: number;

@@ -25,6 +25,8 @@ export interface Entorno {
 
 export interface OpcionesEntorno {
   semilla?: boolean;
+  /** Migrate only up to this migration (a database as an older server left it); no seed then. */
+  migrarHasta?: string;
   env?: Record<string, string>;
   mercadoPagoApi?: MercadoPagoApi;
   verificador?: VerificadorIdentidad;
@@ -53,10 +55,10 @@ function conEspia(database: Database, alConsultar: () => void): Database {
  * another test file dropping its own schema at that moment makes that read
  * fail, before any migration ran. Such a failure is tried again.
  */
-export async function migrarReintentando(database: Database) {
+export async function migrarReintentando(database: Database, hasta?: string) {
   for (let intento = 1; ; intento++) {
     try {
-      return await migrate(database);
+      return await migrate(database, hasta);
     } catch (err) {
       if (intento >= 5 || !/schema "t_\w+" does not exist/.test(String(err))) throw err;
     }
@@ -87,7 +89,7 @@ export async function crearEntorno(opciones: OpcionesEntorno = {}): Promise<Ento
     database = openDatabase(path.join(dir, 'tienda.sqlite'));
   }
   try {
-    await migrarReintentando(database);
+    await migrarReintentando(database, opciones.migrarHasta);
   } catch (err) {
     await database.db.destroy();
     await limpiar();
@@ -108,7 +110,7 @@ export async function crearEntorno(opciones: OpcionesEntorno = {}): Promise<Ento
     RATE_LIMIT_WRITES: '100000',
     ...opciones.env,
   });
-  if (opciones.semilla !== false) await seed(database.db, config.publicDir);
+  if (opciones.semilla !== false && !opciones.migrarHasta) await seed(database.db, config.publicDir);
   const verificador =
     opciones.verificador ??
     (opciones.emulador ? verificadorFirebase(config.firebaseProjectId, emulador, undefined, config.revocationCheckMs) : verificadorFalso(config.firebaseProjectId));

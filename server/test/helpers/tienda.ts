@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../src/db/types.js';
-import { normalizar } from '../../src/lib/text.js';
 import { api, statusDe } from './entorno.js';
 import { cuentaEmail } from './identidad-falsa.js';
 import type { Cuenta } from './identidad.js';
@@ -64,7 +63,7 @@ export async function tiendaPropia(
   const { id: subrubro_id } = await db.insertInto('subrubros').values({ rubro_id, nombre: 'Secos', orden: 0 }).returning('id').executeTakeFirstOrThrow();
   const ids: Record<string, number> = {};
   for (const [nombre, precio_centavos, porcentaje_descuento = 0] of productos) {
-    const fila = { rubro_id, subrubro_id, nombre, nombre_busqueda: normalizar(nombre), descripcion: '', imagen_thumb: '', precio_centavos, porcentaje_descuento };
+    const fila = { rubro_id, subrubro_id, nombre, descripcion: '', imagen_thumb: '', precio_centavos, porcentaje_descuento };
     ids[nombre] = (await db.insertInto('productos').values(fila).returning('id').executeTakeFirstOrThrow()).id;
   }
   const horarios = await db.insertInto('horarios').values([{ nombre: 'Mañana', orden: 0 }, { nombre: 'Tarde', orden: 1 }]).returning('id').execute();

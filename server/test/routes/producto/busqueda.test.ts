@@ -47,7 +47,6 @@ async function insertar(nombres: string[]) {
           rubro_id: subrubro.rubro_id,
           subrubro_id: subrubro.id,
           nombre,
-          nombre_busqueda: normalizar(nombre),
           descripcion: '',
           imagen_thumb: 'img/productos/prueba.svg',
           precio_centavos: 100_00,
@@ -119,7 +118,7 @@ describe('searching products by a text anywhere in the name', () => {
     expect(await nombres('mandioca')).toEqual(['Mandioca congelada 1 kg']);
 
     const nuevo = 'Mburucuyá en almíbar 500 g';
-    await e.db.updateTable('productos').set({ nombre: nuevo, nombre_busqueda: normalizar(nuevo) }).where('nombre', '=', 'Mandioca congelada 1 kg').execute();
+    await e.db.updateTable('productos').set({ nombre: nuevo }).where('nombre', '=', 'Mandioca congelada 1 kg').execute();
     expect(await nombres('mandioca')).toEqual([]);
     expect(await nombres('mburucuya')).toEqual([nuevo]);
 

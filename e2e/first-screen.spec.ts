@@ -145,6 +145,28 @@ test.describe('first screen', () => {
     expect(early).toEqual([]);
   });
 
+  test('the entry screen holds the menu off, and the menu draws nothing; once the guest enters, it is drawn and has its pictures', async ({
+    page,
+  }) => {
+    const requested: string[] = [];
+    await page.route(isMenuPicture, async (route) => {
+      requested.push(new URL(route.request().url()).pathname);
+      await route.continue();
+    });
+    const screen = await openScreen(page, '/', 'app-auth2');
+    await expect(page.locator(onShow('app-auth2'))).toBeVisible();
+    // Longer than the menu's drawing takes once it is allowed.
+    await page.waitForTimeout(2000);
+    await expect(page.locator('ion-menu ion-item')).toHaveCount(0);
+    expect(requested).toEqual([]);
+
+    await screen.getByText('Entrar como invitado').click();
+    await expect(page.locator(onShow('app-rubros'))).toBeVisible();
+    await expect(page.locator('ion-menu ion-item')).toHaveCount(10);
+    await page.locator('ion-menu').evaluate((menu) => (menu as unknown as { open(animated: boolean): Promise<boolean> }).open(false));
+    await expectMenuPictures(page);
+  });
+
   test.describe('at 1280x800', () => {
     test.use({ viewport: { width: 1280, height: 800 } });
 

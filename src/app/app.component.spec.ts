@@ -1,3 +1,4 @@
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NavController, Platform } from '@ionic/angular';
@@ -401,6 +402,70 @@ describe('AppComponent', () => {
       if (abre) expect(navigateForward).toHaveBeenCalledWith(abre);
       else expect(navigateForward).not.toHaveBeenCalled();
       expect(auth.logout).toHaveBeenCalledTimes(sale ? 1 : 0);
+    });
+
+    describe('drawing its lines', () => {
+      /** The title, the seven entries and "Cerrar sesión". */
+      const LINEAS = 9;
+      let menu: HTMLElement & { disabled?: boolean };
+
+      beforeEach(() => {
+        const raiz = document.body.appendChild(document.createElement('app-root'));
+        menu = raiz.appendChild(document.createElement('ion-menu'));
+      });
+      afterEach(() => document.querySelector('app-root')?.remove());
+
+      const cambiar = (disabled: boolean) => {
+        menu.disabled = disabled;
+        menu.dispatchEvent(new CustomEvent('ionMenuChange', { detail: { disabled, open: false } }));
+      };
+
+      it('once the first screen is on show and the menu is on, draws one line per frame until all are drawn', async () => {
+        const app = crear(false);
+        await avanzar(FRAME * 5);
+        expect(app.lineasMenu).toBe(0);
+
+        app.primeraPantalla();
+        const dibujadas: number[] = [];
+        // One frame of the fake clock at a time.
+        for (let i = 0; i < LINEAS + 2; i++) {
+          await avanzar(16);
+          dibujadas.push(app.lineasMenu);
+        }
+        // Never more than one line in a frame, and all of them in the end.
+        const pasos = dibujadas.map((n, i) => n - (dibujadas[i - 1] ?? 0));
+        expect(pasos.every((p) => p === 0 || p === 1)).toBe(true);
+        expect(dibujadas.at(-1)).toBe(LINEAS);
+      });
+
+      it('while a screen holds the menu off draws nothing; once a screen switches it on, draws it', async () => {
+        menu.disabled = true;
+        const app = crear(false);
+        app.primeraPantalla();
+        await avanzar(FRAME * 20);
+        expect(app.lineasMenu).toBe(0);
+        // Some other change of the menu, still off.
+        cambiar(true);
+        await avanzar(FRAME * 3);
+        expect(app.lineasMenu).toBe(0);
+
+        cambiar(false);
+        await avanzar(FRAME * (LINEAS + 1));
+        expect(app.lineasMenu).toBe(LINEAS);
+      });
+
+      it('a menu that shows before its lines are drawn gets all of them at once', async () => {
+        const app = crear(false);
+        TestBed.inject(ApplicationRef).tick();
+        app.primeraPantalla();
+        await avanzar(FRAME * 3);
+        expect(app.lineasMenu).toBeGreaterThan(0);
+        expect(app.lineasMenu).toBeLessThan(LINEAS);
+
+        menu.classList.add('show-menu');
+        await avanzar(0);
+        expect(app.lineasMenu).toBe(LINEAS);
+      });
     });
 
     it.each([

@@ -68,11 +68,13 @@ export class AppComponent {
   /** The customer record the menu header shows. */
   usuario?: Usuario;
   /**
-   * The menu's logo and list (with its icons) wait until the menu shows or the
-   * first screen has: a closed menu must hold up neither the link nor the
-   * first screen's drawing.
+   * How many of the menu's lines are drawn: its title, the entries of
+   * `appPages`, then "Cerrar sesión". The logo and the lines wait until the
+   * menu shows, or until the first screen is on show and the menu is switched
+   * on; then they are drawn a line per task, so that no drawing holds up a tap
+   * or the screen for long. A menu that opens meanwhile gets all of them at once.
    */
-  contenidoMenu = false;
+  lineasMenu = 0;
   private primeraPantallaVista = false;
   private menuObserver?: MutationObserver;
 
@@ -107,14 +109,39 @@ export class AppComponent {
     // is still on the way; and once it is painted, the next frame has it: a task
     // queued from that frame runs after it. So the menu's drawing and the
     // table's answer never hold up what the first screen shows.
-    void this.sinIndicadores().then(() =>
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          this.mostrarContenidoMenu();
-          this.recargarTraducciones();
-        }),
-      ),
-    );
+    void this.sinIndicadores()
+      .then(tareaTrasCuadro)
+      .then(() => {
+        this.recargarTraducciones();
+        return this.menuHabilitado();
+      })
+      .then(() => this.sinIndicadores())
+      .then(() => this.dibujarMenuPorLineas());
+  }
+
+  /** Resolves once the menu is switched on: the entry and sign-in screens switch it off. */
+  private menuHabilitado(): Promise<void> {
+    const menu = this.document.querySelector<HTMLElement & { disabled?: boolean }>('app-root ion-menu');
+    if (!menu?.disabled) return Promise.resolve();
+    return new Promise((resolve) => {
+      const cambio = () => {
+        if (menu.disabled) return;
+        menu.removeEventListener('ionMenuChange', cambio);
+        resolve();
+      };
+      menu.addEventListener('ionMenuChange', cambio);
+    });
+  }
+
+  private async dibujarMenuPorLineas(): Promise<void> {
+    while (this.lineasMenu < this.totalLineasMenu) {
+      await tareaTrasCuadro();
+      if (this.lineasMenu < this.totalLineasMenu) this.zone.run(() => this.lineasMenu++);
+    }
+  }
+
+  private get totalLineasMenu(): number {
+    return this.appPages.length + 2;
   }
 
   /** Resolves once no loading indicator stands in the kit's overlay root (the root element, else the body). */
@@ -152,7 +179,7 @@ export class AppComponent {
 
   private mostrarContenidoMenu(): void {
     this.menuObserver?.disconnect();
-    if (!this.contenidoMenu) this.zone.run(() => (this.contenidoMenu = true));
+    if (this.lineasMenu < this.totalLineasMenu) this.zone.run(() => (this.lineasMenu = this.totalLineasMenu));
   }
 
   /**
@@ -302,6 +329,11 @@ export class AppComponent {
       error: () => undefined,
     });
   }
+}
+
+/** Resolves in a task of its own after the next frame, so the work that follows waits for that frame's painting. */
+function tareaTrasCuadro(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
 
 function mensajePush(notification: Notification, wasTapped: boolean): NotificacionPush {

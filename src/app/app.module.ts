@@ -42,6 +42,8 @@ import { FirstLoadService } from './services/navigation/first-load.service';
     { provide: MAPA_CONFIG, useValue: { clave: environment.mapsApiKey, bibliotecas: ['places'] } },
     // A first load at an unknown path opens the entry screen instead of a blank page.
     provideAppInitializer(() => inject(FirstLoadService).start()),
+    // The root screen is created in a task after the kit's and the services' set-up.
+    provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
   ],
   bootstrap: [AppComponent],
 })

@@ -56,7 +56,7 @@ describe('catalogue answers kept in memory', () => {
     await api(e.app, 'POST', 'clientes/ubicacion/save', { token: c.token, body: { ...LUGAR, nombre: 'Trabajo' } });
     const durante = await opciones(e.app, c.token);
     expect(durante.costoDelivery).toBe(antes.costoDelivery);
-    expect((durante as any).lugares.map((l: any) => l.nombre)).toEqual([LUGAR.nombre, 'Trabajo']);
+    expect(durante.lugares.map((l) => l.nombre)).toEqual([LUGAR.nombre, 'Trabajo']);
     await new Promise((r) => setTimeout(r, 1100));
     expect((await opciones(e.app, c.token)).costoDelivery).toBe(777);
     await e.db.updateTable('parametros').set({ costo_delivery_centavos: Math.round(antes.costoDelivery * 100) }).execute();

@@ -418,4 +418,27 @@ describe('ComprarPage', () => {
     expect(texto('.espera')).toBe('Aguarde un momento..');
     expect(errores()).toEqual([['Sin servicio', 'danger', 'bottom', 5000]]);
   });
+
+  it.each([
+    ['refused', (r: TestRequest) => r.flush({ status: { value: 500 }, payload: { value: null, mensaje: 'Sin servicio' } })],
+    ['lost', (r: TestRequest) => r.error(new ProgressEvent('error'))],
+  ])('an options request %s on a later entry keeps the lists with the choices emptied, and a complete form is sent', async (_caso, fallar) => {
+    await abrir([linea(1, 100, 1)]);
+    await todo(1);
+    // Back from another screen with a cart that grew past free delivery.
+    localStorage.setItem('pedidos', JSON.stringify([linea(1, 100, 1), linea(2, 20000, 1)]));
+    page.ionViewDidEnter();
+    await settle();
+    fallar(http.expectOne(INFO));
+    await settle();
+    expect(['select-lugar', 'select-horario', 'select-pago'].map((c) => select(c).selectedText ?? '')).toEqual(['', '', '']);
+    expect(select('select-horario').querySelectorAll('ion-select-option')).toHaveLength(2);
+    expect(confirmar().disabled).toBe(false);
+    // The kept options priced over the cart read now.
+    expect(texto('.precio-delivery')).toBe('$ 0.00');
+    await todo(1);
+    const req = (await pagar())!;
+    expect(req.request.body).toMatchObject({ ubicacionId: 4, horarioId: 8, tipoPagoId: 2, importeCompraApp: 20100 });
+    req.flush(ok(''));
+  });
 });

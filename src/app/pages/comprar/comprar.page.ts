@@ -66,21 +66,36 @@ export class ComprarPage implements OnInit {
     this.claveIdempotencia = nuevaClaveIdempotencia();
     this.esperandoOpciones = true;
     const visita = ++this.visita;
-    this.carritoService.getInfoCarrito().subscribe((payload) => {
-      const info = payload.value;
-      this.carritoInfo = info;
-      this.tipoPagos = info.tiposPago;
-      this.horarios = info.horarios;
-      this.lugares = info.lugares;
-      this.carrito.costoDelivery = 0;
-      if (info.envioGratis > this.monto_total) {
-        this.carrito.costoDelivery = info.costoDelivery;
-      }
-      this.costoConDelivery = this.carrito.costoDelivery + this.monto_total;
-      if (visita === this.visita) {
-        this.esperandoOpciones = false;
-      }
+    let recibidas = false;
+    this.carritoService.getInfoCarrito().subscribe({
+      next: (payload) => {
+        recibidas = true;
+        this.aplicarOpciones(payload.value, visita);
+      },
+      complete: () => {
+        // A failed request leaves the lists of the last answer on screen: they stand for this visit's
+        // options, so that a complete form can still be sent (the service has said why they are old).
+        if (!recibidas && this.carritoInfo && visita === this.visita) {
+          this.aplicarOpciones(this.carritoInfo, visita);
+        }
+      },
     });
+  }
+
+  /** The options over the choices record and the cart total current now. */
+  private aplicarOpciones(info: InfoCarrito, visita: number): void {
+    this.carritoInfo = info;
+    this.tipoPagos = info.tiposPago;
+    this.horarios = info.horarios;
+    this.lugares = info.lugares;
+    this.carrito.costoDelivery = 0;
+    if (info.envioGratis > this.monto_total) {
+      this.carrito.costoDelivery = info.costoDelivery;
+    }
+    this.costoConDelivery = this.carrito.costoDelivery + this.monto_total;
+    if (visita === this.visita) {
+      this.esperandoOpciones = false;
+    }
   }
 
   getName(elegido: { nombre?: string } | undefined): string | undefined {

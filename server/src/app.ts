@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { ErrorObject } from 'ajv';
 import type { Config } from './config.js';
 import type { Database } from './db/database.js';
-import { falla, Rechazo, TEXTOS } from './envelope.js';
+import { enviarFalla, falla, Rechazo, TEXTOS } from './envelope.js';
 import database from './plugins/app/database.js';
 import identity, { type VerificadorIdentidad } from './plugins/app/identity.js';
 import payments, { mercadoPagoSdk, type MercadoPagoApi } from './plugins/app/payments.js';
@@ -128,6 +128,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   );
 
   app.setErrorHandler((err: Error & { code?: string; statusCode?: number; validation?: ErrorObject[]; validationContext?: string }, req, reply) => {
+    // A route's answer schema describes its success only.
+    reply.serializer(JSON.stringify);
     if (err instanceof Rechazo) return reply.code(200).send(falla(err.status, err.mensaje));
     if (err.validation?.length) {
       return reply.code(200).send(falla(400, mensajeValidacion(err.validation[0], err.validationContext ?? 'body')));
@@ -158,7 +160,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   app.addHook('onRequest', async (req, reply) => {
     if (!cerrando) return;
     reply.header('connection', 'close');
-    return reply.code(esApi(req.url) ? 200 : 503).send(falla(503, TEXTOS.reiniciando));
+    return enviarFalla(reply.code(esApi(req.url) ? 200 : 503), falla(503, TEXTOS.reiniciando));
   });
   // An answer finished while closing leaves its connection idle: close it, or the stop would wait for it.
   app.addHook('onResponse', async () => {

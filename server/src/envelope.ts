@@ -1,3 +1,4 @@
+import { Type, type TSchema } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
 
 export interface Respuesta<T = unknown> {
@@ -11,6 +12,19 @@ export function ok<T>(value: T, mensaje = ''): Respuesta<T> {
 
 export function falla(status: number, mensaje: string): Respuesta<null> {
   return { status: { value: status }, payload: { value: null, mensaje } };
+}
+
+/** A route's answer schema: the success envelope whose `value` is `valor`. */
+export function sobre<T extends TSchema>(valor: T) {
+  return { 200: Type.Object({ status: Type.Object({ value: Type.Integer() }), payload: Type.Object({ value: valor, mensaje: Type.String() }) }) };
+}
+
+/**
+ * Sends a failure as it is: a route's answer schema describes its success
+ * only, and would not write a failure's null value or the end-of-session signal.
+ */
+export function enviarFalla(reply: FastifyReply, cuerpo: unknown) {
+  return reply.serializer(JSON.stringify).send(cuerpo);
 }
 
 /** A refusal the handlers throw; the error handler turns it into its envelope. */
@@ -61,5 +75,5 @@ export const TEXTOS = {
  * 401 itself (not the record), so this one alone breaks the envelope's form.
  */
 export function finDeSesion(reply: FastifyReply) {
-  return reply.code(200).send({ status: 401, payload: { value: null, mensaje: TEXTOS.sesionTerminada } });
+  return enviarFalla(reply.code(200), { status: 401, payload: { value: null, mensaje: TEXTOS.sesionTerminada } });
 }

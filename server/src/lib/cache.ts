@@ -73,8 +73,8 @@ export class CacheRespuestas {
     }
   }
 
-  /** Sends the kept answer as the reply, computing it when it is missing or old. */
+  /** Sends the kept answer as the reply, computing it when it is missing or old, written by the route's answer schema. */
   async enviar(reply: FastifyReply, clave: string, calcular: () => Promise<unknown>) {
-    return reply.type('application/json; charset=utf-8').send(await this.obtener(clave, calcular));
+    return reply.type('application/json; charset=utf-8').send(await this.obtener(clave, calcular, (valor) => reply.serialize(valor) as string));
   }
 }

@@ -1,3 +1,4 @@
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { Ajv, type ErrorObject } from 'ajv';
 import type { FastifySchemaCompiler } from 'fastify';
 
@@ -93,25 +94,35 @@ export function mensajeValidacion(error: ErrorObject, parte: string): string {
 }
 
 // Schema pieces. Texts are trimmed by the handlers; lengths bound what is stored.
-export const entero = (minimum: number, maximum: number) => ({ type: 'integer', minimum, maximum });
+// A value that may also be null is one JSON type list (`type: [..., 'null']`), not an `anyOf`:
+// the validator then names the field in its error, and the serializer needs no trial and error.
+
+/** The schema, or null. */
+export const oNulo = <T extends TSchema>(schema: T) => Type.Unsafe<Static<T> | null>({ ...schema, type: [schema.type, 'null'] });
+
+export const entero = (minimum: number, maximum: number) => Type.Integer({ minimum, maximum });
 /** A text of one line, as a form field gives it. */
-export const texto = (maxLength: number, clase: ClaseDeTexto = 'linea') => ({ type: 'string', maxLength, caracteres: clase });
-export const textoOpcional = (maxLength: number) => ({ ...texto(maxLength), type: ['string', 'null'] });
+export const texto = (maxLength: number, clase: ClaseDeTexto = 'linea') => Type.String({ maxLength, caracteres: clase });
+export const textoOpcional = (maxLength: number) => oNulo(texto(maxLength));
 export const ID = entero(1, 2_147_483_647);
 
 /** A text that must hold something besides blanks. */
-export const textoRequerido = (maxLength: number) => ({
-  ...texto(maxLength),
-  minLength: 1,
-  pattern: '\\S',
-  'x-mensaje': `debe ser un texto de 1 a ${maxLength} caracteres`,
-});
+export const textoRequerido = (maxLength: number) =>
+  Type.String({
+    maxLength,
+    caracteres: 'linea',
+    minLength: 1,
+    pattern: '\\S',
+    'x-mensaje': `debe ser un texto de 1 a ${maxLength} caracteres`,
+  });
 
 /** Digits, as text or as the number a numeric input gives. */
-export const digitos = (min: number, max: number, primero = '0-9', mensaje = `debe tener entre ${min} y ${max} dígitos`) => ({
-  type: ['string', 'integer'],
-  pattern: `^[${primero}][0-9]{${min - 1},${max - 1}}$`,
-  minimum: 10 ** (min - 1),
-  maximum: 10 ** max - 1,
-  'x-mensaje': mensaje,
-});
+export const digitos = (min: number, max: number, primero = '0-9', mensaje = `debe tener entre ${min} y ${max} dígitos`, extra = {}) =>
+  Type.Unsafe<string | number>({
+    type: ['string', 'integer'],
+    pattern: `^[${primero}][0-9]{${min - 1},${max - 1}}$`,
+    minimum: 10 ** (min - 1),
+    maximum: 10 ** max - 1,
+    'x-mensaje': mensaje,
+    ...extra,
+  });

@@ -1,7 +1,7 @@
-import type { Producto, Publicidad, Rubro } from '../../src/plugins/app/repositories/catalogo.js';
-import type { Lugar, Notificacion, Usuario } from '../../src/plugins/app/repositories/clientes.js';
-import type { Contacto, Faq } from '../../src/plugins/app/repositories/tienda.js';
-import type { Compra } from '../../src/plugins/app/repositories/ventas.js';
+import type { Contacto, Faq, Rubro } from '../../src/schemas/generica.js';
+import type { Producto, Publicidad } from '../../src/schemas/producto.js';
+import type { Lugar, Notificacion, Usuario } from '../../src/schemas/clientes.js';
+import type { Compra } from '../../src/schemas/venta.js';
 
 /** The checkout's options, as "venta/info" answers them. */
 export interface Opciones {

@@ -2,7 +2,7 @@ import fp from 'fastify-plugin';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth, type DecodedIdToken } from 'firebase-admin/auth';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { falla, finDeSesion, TEXTOS } from '../../envelope.js';
+import { enviarFalla, falla, finDeSesion, TEXTOS } from '../../envelope.js';
 
 export interface Identidad {
   uid: string;
@@ -220,7 +220,7 @@ export default fp(
     app.decorate('requiereCliente', async (request: FastifyRequest, reply: FastifyReply) => {
       const header = request.headers.authorization?.trim();
       // A guest has no session to end: a plain refusal, never the end-of-session signal.
-      if (!header) return reply.send(falla(401, TEXTOS.invitado));
+      if (!header) return enviarFalla(reply, falla(401, TEXTOS.invitado));
       // The app sends the bare token; a "Bearer " prefix is tolerated.
       const token = header.replace(/^Bearer\s+/i, '');
       try {
@@ -231,7 +231,7 @@ export default fp(
           return finDeSesion(reply);
         }
         request.log.warn({ err }, 'identity service unavailable');
-        return reply.send(falla(503, TEXTOS.identidadNoDisponible));
+        return enviarFalla(reply, falla(503, TEXTOS.identidadNoDisponible));
       }
       request.clienteId = await app.clientes.asegurar(request.identidad);
     });

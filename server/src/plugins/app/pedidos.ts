@@ -6,8 +6,8 @@ import type { DB } from '../../db/types.js';
 import { propio, Rechazo, rechazo } from '../../envelope.js';
 import { ValorGuardado } from '../../lib/cache.js';
 import { ahora } from '../../lib/fecha.js';
-import { centavos, formatoPesos, pesos, precioConDescuento } from '../../lib/money.js';
-import { MAX_UNIDADES } from '../../schemas/venta.js';
+import { centavos, formatoPesos, precioConDescuento } from '../../lib/money.js';
+import { MAX_UNIDADES, type CompraCarrito } from '../../schemas/venta.js';
 import type { ProveedorPagos } from './payments.js';
 import type { CatalogoRepository } from './repositories/catalogo.js';
 import type { ClientesRepository } from './repositories/clientes.js';
@@ -23,15 +23,7 @@ import {
   type VentasRepository,
 } from './repositories/ventas.js';
 
-export interface CompraCarrito {
-  ubicacionId: number;
-  productos: { productoId: number; cantidad: number }[];
-  importeCambio: number;
-  importeCompraApp: number;
-  tipoPagoId: number;
-  horarioId: number;
-  comentario?: string;
-}
+export type { CompraCarrito };
 
 export interface PedidosDeps {
   ventas: VentasRepository;
@@ -110,14 +102,7 @@ export class PedidosService {
   /** The options of the order form: what an order accepts. */
   async opciones(clienteId: number) {
     const [[parametros, tiposPago, horarios], lugares] = await Promise.all([this.opcionesTienda.obtener(), this.deps.clientes.lugares(clienteId)]);
-    return {
-      compraMinima: pesos(parametros.compraMinimaCentavos),
-      tiposPago: tiposPago.filter((t) => this.seOfrece(t)).map((t) => ({ id: t.id, nombre: t.nombre, keyTipoPago: t.clave })),
-      horarios,
-      lugares,
-      envioGratis: pesos(parametros.envioGratisCentavos),
-      costoDelivery: pesos(parametros.costoDeliveryCentavos),
-    };
+    return { parametros, tiposPago: tiposPago.filter((t) => this.seOfrece(t)), horarios, lugares };
   }
 
   /**

@@ -1,32 +1,41 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Limites } from '../../config.js';
-import { ok, propio, rechazo } from '../../envelope.js';
-import type { DatosPersonales, Lugar } from '../../plugins/app/repositories/clientes.js';
+import { ok, propio, rechazo, sobre } from '../../envelope.js';
+import type { DatosLugar, DatosPersonales } from '../../plugins/app/repositories/clientes.js';
 import { limitePorCliente, TEXTOS_LIMITE } from '../../plugins/external/rate-limit.js';
-import { datosPersonalesBody, eliminarLugarBody, lugarBody, usuarioBody } from '../../schemas/clientes.js';
+import {
+  datosPersonalesBody,
+  eliminarLugarBody,
+  Lugar,
+  lugarBody,
+  lugarDe,
+  Notificacion,
+  notificacionDe,
+  Usuario,
+  usuarioBody,
+  usuarioDe,
+} from '../../schemas/clientes.js';
 
-type LugarEntrada = Partial<Omit<Lugar, 'id'>> & { id?: number | null; nombre: string; direccion: string; lat: number; lng: number };
-type DatosEntrada = {
-  nombre?: string;
-  apellido?: string;
-  telefono?: { area?: string | number; numero?: string | number } | null;
-  nroDocumento?: string | number;
-};
+const nada = sobre(Type.Null());
 
 const limpio = (t: string | null | undefined) => (t ?? '').trim();
 
-const clientes: FastifyPluginAsync<{ limites: Limites }> = async (app, opts) => {
+const clientes: FastifyPluginAsync<{ limites: Limites }> = async (fastify, opts) => {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onRequest', app.requiereCliente);
   const config = { rateLimit: limitePorCliente(opts.limites.escriturasPorMinuto, TEXTOS_LIMITE.escrituras) };
   // Writes of the customer's record and places ask the identity service about the account at once.
   const escritura = { ...config, sesionAlInstante: true };
 
-  app.post<{ Body: { fcmToken?: string | null } | null }>('/user', { schema: { body: usuarioBody }, config: escritura }, async (req) => {
+  app.post('/user', { schema: { body: usuarioBody, response: sobre(Usuario) }, config: escritura }, async (req) => {
     await app.clientes.sincronizar(req.clienteId, req.identidad!, req.body?.fcmToken ?? null);
-    return ok(await app.clientes.usuario(req.clienteId));
+    const { cliente, nsl, topicos } = await app.clientes.usuario(req.clienteId);
+    return ok(usuarioDe(cliente, nsl, topicos));
   });
 
-  app.put<{ Body: DatosEntrada }>('/actualizar', { schema: { body: datosPersonalesBody }, config: escritura }, async (req) => {
+  app.put('/actualizar', { schema: { body: datosPersonalesBody, response: nada }, config: escritura }, async (req) => {
     const { nombre, apellido, telefono, nroDocumento } = req.body;
     const area = telefono?.area !== undefined ? String(telefono.area) : undefined;
     const numero = telefono?.numero !== undefined ? String(telefono.numero) : undefined;
@@ -49,14 +58,14 @@ const clientes: FastifyPluginAsync<{ limites: Limites }> = async (app, opts) => 
     return ok(null, 'Tus datos se guardaron correctamente.');
   });
 
-  app.get('/ubicacion/list', async (req) => {
-    const lugares = await app.clientes.lugares(req.clienteId);
+  app.get('/ubicacion/list', { schema: { response: sobre(Type.Array(Lugar)) } }, async (req) => {
+    const lugares = (await app.clientes.lugares(req.clienteId)).map(lugarDe);
     return ok(lugares, lugares.length ? '' : 'Todavía no cargaste direcciones.');
   });
 
-  app.post<{ Body: LugarEntrada }>('/ubicacion/save', { schema: { body: lugarBody }, config: escritura }, async (req) => {
+  app.post('/ubicacion/save', { schema: { body: lugarBody, response: sobre(Type.String()) }, config: escritura }, async (req) => {
     const b = req.body;
-    const lugar: Omit<Lugar, 'id'> = {
+    const lugar: DatosLugar = {
       nombre: limpio(b.nombre),
       direccion: limpio(b.direccion),
       piso: limpio(b.piso),
@@ -76,7 +85,7 @@ const clientes: FastifyPluginAsync<{ limites: Limites }> = async (app, opts) => 
     return ok(texto, texto);
   });
 
-  app.post<{ Body: { ubicacionId: number } }>('/ubicacion/delete', { schema: { body: eliminarLugarBody }, config: escritura }, async (req) => {
+  app.post('/ubicacion/delete', { schema: { body: eliminarLugarBody, response: nada }, config: escritura }, async (req) => {
     const { ubicacionId } = req.body;
     if (!(await app.clientes.eliminarLugar(req.clienteId, ubicacionId))) {
       propio(await app.clientes.lugar(ubicacionId), req.clienteId, 'La dirección indicada (ubicacionId)');
@@ -84,13 +93,13 @@ const clientes: FastifyPluginAsync<{ limites: Limites }> = async (app, opts) => 
     return ok(null, 'Dirección eliminada correctamente.');
   });
 
-  app.get('/get_list_notificaciones', async (req) => {
-    const lista = await app.clientes.notificaciones(req.clienteId);
+  app.get('/get_list_notificaciones', { schema: { response: sobre(Type.Array(Notificacion)) } }, async (req) => {
+    const lista = (await app.clientes.notificaciones(req.clienteId)).map(notificacionDe);
     return ok(lista, lista.length ? '' : 'Todavía no tenés notificaciones.');
   });
 
   // The app posts no body at all; nothing in it is read.
-  app.post('/actualizar_ultimo_visto', { config }, async (req) => {
+  app.post('/actualizar_ultimo_visto', { schema: { response: nada }, config }, async (req) => {
     await app.clientes.marcarNotificacionesVistas(req.clienteId);
     return ok(null, '');
   });

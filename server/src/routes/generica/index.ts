@@ -1,6 +1,8 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { ok } from '../../envelope.js';
+import { ok, sobre } from '../../envelope.js';
 import { CacheRespuestas } from '../../lib/cache.js';
+import { Contacto, contactoDe, Faq, faqDe, Rubro, rubrosDe } from '../../schemas/generica.js';
 
 const generica: FastifyPluginAsync<{ cacheMs: number }> = async (app, opts) => {
   const cache = new CacheRespuestas(opts.cacheMs, 10);
@@ -9,16 +11,18 @@ const generica: FastifyPluginAsync<{ cacheMs: number }> = async (app, opts) => {
 
   app.get(
     '/rubros',
+    { schema: { response: sobre(Type.Array(Rubro)) } },
     json('rubros', async () => {
-      const rubros = await app.catalogo.rubros();
-      return ok(rubros, rubros.length ? '' : 'Todavía no hay rubros para mostrar.');
+      const { rubros, subrubros } = await app.catalogo.rubros();
+      return ok(rubrosDe(rubros, subrubros), rubros.length ? '' : 'Todavía no hay rubros para mostrar.');
     }),
   );
 
   app.get(
     '/faqs',
+    { schema: { response: sobre(Type.Array(Faq)) } },
     json('faqs', async () => {
-      const faqs = await app.tienda.faqs();
+      const faqs = (await app.tienda.faqs()).map(faqDe);
       return ok(faqs, faqs.length ? '' : 'Todavía no hay preguntas frecuentes.');
     }),
   );
@@ -26,8 +30,9 @@ const generica: FastifyPluginAsync<{ cacheMs: number }> = async (app, opts) => {
   // The app shows the channels only when the text is exactly empty.
   app.get(
     '/info',
+    { schema: { response: sobre(Contacto) } },
     json('info', async () => {
-      const contacto = await app.tienda.contacto();
+      const contacto = contactoDe(await app.tienda.contacto());
       return ok(contacto, Object.keys(contacto).length ? '' : 'Por el momento no hay canales de contacto.');
     }),
   );

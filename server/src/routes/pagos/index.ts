@@ -1,28 +1,26 @@
 import { timingSafeEqual } from 'node:crypto';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
 import { formatoPesos } from '../../lib/money.js';
 import { escaparHtml } from '../../lib/text.js';
-import { texto } from '../../schemas/validation.js';
+import { ID, oNulo, texto } from '../../schemas/validation.js';
 import { firmaMercadoPagoValida, urlsRetorno, type PagoMercadoPago } from '../../plugins/app/payments.js';
 import { ESTADO_CANCELADA, ESTADO_INICIAL } from '../../plugins/app/repositories/ventas.js';
 
-const paramsVenta = {
-  type: 'object',
-  required: ['ventaId'],
-  properties: { ventaId: { type: 'integer', minimum: 1, maximum: 2_147_483_647 } },
-};
+const paramsVenta = Type.Object({ ventaId: ID });
 
 // Only what is read is described; Mercado Pago's other members pass untouched.
-const consultaLocal = { type: 'object', properties: { token: texto(100) } };
+const consultaLocal = Type.Object({ token: Type.Optional(texto(100)) });
+const resultadoLocal = Type.Object({ token: texto(100), resultado: Type.Unsafe<'aprobado' | 'rechazado'>({ enum: ['aprobado', 'rechazado'] }) });
 const notificacion = {
-  querystring: { type: 'object', properties: { 'data.id': texto(100), type: texto(50) } },
-  body: {
-    type: ['object', 'null'],
-    properties: {
-      type: texto(50),
-      data: { type: 'object', properties: { id: { ...texto(100), type: ['string', 'integer'] } } },
-    },
-  },
+  querystring: Type.Object({ 'data.id': Type.Optional(texto(100)), type: Type.Optional(texto(50)) }),
+  body: oNulo(
+    Type.Object({
+      type: Type.Optional(texto(50)),
+      data: Type.Optional(Type.Object({ id: Type.Optional(Type.Unsafe<string | number>({ ...texto(100), type: ['string', 'integer'] })) })),
+    }),
+  ),
 };
 
 function mismoToken(a: string | null, b: string | undefined): boolean {
@@ -51,7 +49,8 @@ function pagina(reply: FastifyReply, appUrl: string, titulo: string, cuerpo: str
  * The local stand-in for the payment service: a page per order, reached by the
  * link the order's answer carried, where the customer approves or rejects.
  */
-const pagos: FastifyPluginAsync<{ appUrl: string }> = async (app, opts) => {
+const pagos: FastifyPluginAsync<{ appUrl: string }> = async (fastify, opts) => {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const retorno = urlsRetorno({ appUrl: opts.appUrl, publicUrl: '' });
 
   // With a real payment service the stand-in page must not exist at all.
@@ -75,7 +74,7 @@ const pagos: FastifyPluginAsync<{ appUrl: string }> = async (app, opts) => {
   // An order takes one outcome, and only while it waits for approval.
   const esperaPago = (venta: { pago_estado: string | null; estado_clave: string }) => !venta.pago_estado && venta.estado_clave === ESTADO_INICIAL;
 
-  app.get<{ Params: { ventaId: number }; Querystring: { token?: string } }>(
+  app.get(
     '/local/:ventaId',
     { schema: { params: paramsVenta, querystring: consultaLocal } },
     async (req, reply) => {
@@ -103,18 +102,9 @@ const pagos: FastifyPluginAsync<{ appUrl: string }> = async (app, opts) => {
     },
   );
 
-  app.post<{ Params: { ventaId: number }; Body: { token?: string; resultado?: string } }>(
+  app.post(
     '/local/:ventaId',
-    {
-      schema: {
-        params: paramsVenta,
-        body: {
-          type: 'object',
-          required: ['token', 'resultado'],
-          properties: { token: texto(100), resultado: { enum: ['aprobado', 'rechazado'] } },
-        },
-      },
-    },
+    { schema: { params: paramsVenta, body: resultadoLocal } },
     async (req, reply) => {
       const venta = await ventaDelLink(req.params.ventaId, req.body.token);
       if (!venta) return linkInvalido(reply);
@@ -131,7 +121,7 @@ const pagos: FastifyPluginAsync<{ appUrl: string }> = async (app, opts) => {
 // Mercado Pago's notification: trusted only when signed with our secret, and
 // then only for what Mercado Pago itself says about the payment.
 function registrarNotificaciones(app: FastifyInstance) {
-  app.post<{ Querystring: { 'data.id'?: string; type?: string }; Body: { type?: string; data?: { id?: string | number } } | null }>(
+  app.withTypeProvider<TypeBoxTypeProvider>().post(
     '/mercadopago/notificaciones',
     { schema: notificacion },
     async (req, reply) => {

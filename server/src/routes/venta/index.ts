@@ -1,33 +1,50 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Limites } from '../../config.js';
-import { ok } from '../../envelope.js';
-import type { CompraCarrito } from '../../plugins/app/pedidos.js';
+import { ok, sobre } from '../../envelope.js';
 import { limitePorCliente, TEXTOS_LIMITE } from '../../plugins/external/rate-limit.js';
-import { compraCarritoBody, eliminarVentaBody, idempotencyHeaders, infoCarritoBody } from '../../schemas/venta.js';
+import {
+  Compra,
+  compraCarritoBody,
+  compraDe,
+  eliminarVentaBody,
+  idempotencyHeaders,
+  InfoCarrito,
+  infoCarritoBody,
+  infoCarritoDe,
+  type CompraCarrito,
+} from '../../schemas/venta.js';
 
 const TEXTO_COMPRA = '¡Recibimos tu pedido!';
 
-const venta: FastifyPluginAsync<{ limites: Limites }> = async (app, opts) => {
+const venta: FastifyPluginAsync<{ limites: Limites }> = async (fastify, opts) => {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onRequest', app.requiereCliente);
 
-  app.post('/info', { schema: { body: infoCarritoBody } }, async (req) => ok(await app.pedidos.opciones(req.clienteId)));
-
-  app.post<{ Body: CompraCarrito; Headers: { 'idempotency-key'?: string } }>(
-    '/compra_carrito',
-    {
-      schema: { body: compraCarritoBody, headers: idempotencyHeaders },
-      config: { rateLimit: limitePorCliente(opts.limites.pedidosPorMinuto, TEXTOS_LIMITE.pedidos), sesionAlInstante: true },
-    },
-    async (req) => ok(await app.pedidos.comprar(req.clienteId, req.body, req.headers['idempotency-key'] ?? null, req.log), TEXTO_COMPRA),
+  app.post('/info', { schema: { body: infoCarritoBody, response: sobre(InfoCarrito) } }, async (req) =>
+    ok(infoCarritoDe(await app.pedidos.opciones(req.clienteId))),
   );
 
-  app.get('/list', async (req) => {
-    const compras = await app.ventas.listar(req.clienteId);
+  app.post(
+    '/compra_carrito',
+    {
+      // The answer is the payment link, or the empty text when the order is not paid online.
+      schema: { body: compraCarritoBody, headers: idempotencyHeaders, response: sobre(Type.String()) },
+      config: { rateLimit: limitePorCliente(opts.limites.pedidosPorMinuto, TEXTOS_LIMITE.pedidos), sesionAlInstante: true },
+    },
+    // importeCambio holds its default once validated.
+    async (req) =>
+      ok(await app.pedidos.comprar(req.clienteId, req.body as CompraCarrito, req.headers['idempotency-key'] ?? null, req.log), TEXTO_COMPRA),
+  );
+
+  app.get('/list', { schema: { response: sobre(Type.Array(Compra)) } }, async (req) => {
+    const compras = (await app.ventas.listar(req.clienteId)).map(({ venta, lineas }) => compraDe(venta, lineas));
     return ok(compras, compras.length ? '' : '¡Haz tu primer compra!');
   });
 
   const escritura = { rateLimit: limitePorCliente(opts.limites.escriturasPorMinuto, TEXTOS_LIMITE.escrituras), sesionAlInstante: true };
-  app.post<{ Body: { ventaId: number } }>('/delete', { schema: { body: eliminarVentaBody }, config: escritura }, async (req) => {
+  app.post('/delete', { schema: { body: eliminarVentaBody, response: sobre(Type.Null()) }, config: escritura }, async (req) => {
     await app.pedidos.cancelar(req.clienteId, req.body.ventaId);
     return ok(null, 'Cancelamos tu pedido.');
   });

@@ -1,8 +1,8 @@
 import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
 import type { DialectName } from '../../../db/database.js';
 import type { DB } from '../../../db/types.js';
-import { pesos, precioConDescuento } from '../../../lib/money.js';
 import { escaparLike, normalizar } from '../../../lib/text.js';
+import type { FiltroProductos, ProductoFila } from '../../../schemas/producto.js';
 
 export const TAMANO_PAGINA = 16;
 
@@ -15,56 +15,8 @@ const MAX_CANDIDATOS = 1000;
 /** The ids the trigram index proposes, as one table of SQLite's (a JSON array read by json_each). */
 type Candidatos = { candidatos: { candidato: number } };
 
-export interface Rubro {
-  id: number;
-  rubro: string;
-  imagenThumb: string;
-  subRubros: { id: number; subRubro: string }[];
-}
-
-export interface Producto {
-  id: number;
-  nombre: string;
-  descripcion: string;
-  imagenThumb: string;
-  precioVenta: number;
-  precioVentaDescuento: number;
-  porcentajeDescuento: number;
-}
-
-export interface Publicidad {
-  imagen: string;
-  interno: boolean;
-  destino: string;
-}
-
-export interface FiltroProductos {
-  page: number;
-  rubroId?: number;
-  subRubroId?: number;
-  nombre?: string;
-}
-
-export type PaginaProductos = { productos: Producto[]; subRubroFueraDeRubro: boolean };
-
-export function productoDe(p: {
-  id: number;
-  nombre: string;
-  descripcion: string;
-  imagen_thumb: string;
-  precio_centavos: number;
-  porcentaje_descuento: number;
-}): Producto {
-  return {
-    id: p.id,
-    nombre: p.nombre,
-    descripcion: p.descripcion,
-    imagenThumb: p.imagen_thumb,
-    precioVenta: pesos(p.precio_centavos),
-    precioVentaDescuento: pesos(precioConDescuento(p.precio_centavos, p.porcentaje_descuento)),
-    porcentajeDescuento: p.porcentaje_descuento,
-  };
-}
+/** One page of products as rows, or none because the sub-category is not of that category. */
+export type PaginaProductos = { productos: ProductoFila[]; subRubroFueraDeRubro: boolean };
 
 interface Ancla {
   nombre: string;
@@ -108,18 +60,13 @@ export class CatalogoRepository {
     private readonly dialect: DialectName,
   ) {}
 
-  async rubros(): Promise<Rubro[]> {
+  /** Categories and sub-categories, each in display order. */
+  async rubros() {
     const [rubros, subrubros] = await Promise.all([
       this.db.selectFrom('rubros').selectAll().orderBy('orden').orderBy('id').execute(),
       this.db.selectFrom('subrubros').selectAll().orderBy('orden').orderBy('id').execute(),
     ]);
-    const porRubro = new Map<number, Rubro['subRubros']>();
-    for (const s of subrubros) {
-      const lista = porRubro.get(s.rubro_id) ?? [];
-      lista.push({ id: s.id, subRubro: s.nombre });
-      porRubro.set(s.rubro_id, lista);
-    }
-    return rubros.map((r) => ({ id: r.id, rubro: r.nombre, imagenThumb: r.imagen_thumb, subRubros: porRubro.get(r.id) ?? [] }));
+    return { rubros, subrubros };
   }
 
   async productos(filtro: FiltroProductos): Promise<PaginaProductos> {
@@ -174,7 +121,7 @@ export class CatalogoRepository {
     }
     const ultima = rows.at(-1);
     if (ultima && rows.length === TAMANO_PAGINA) this.anclas.guardar(clave, page, { nombre: ultima.nombre_busqueda, id: ultima.id });
-    return { productos: rows.map(productoDe), subRubroFueraDeRubro: false };
+    return { productos: rows, subRubroFueraDeRubro: false };
   }
 
   /**
@@ -202,8 +149,7 @@ export class CatalogoRepository {
       .execute();
   }
 
-  async banners(): Promise<Publicidad[]> {
-    const rows = await this.db.selectFrom('banners').selectAll().where('activo', '=', 1).orderBy('orden').orderBy('id').execute();
-    return rows.map((b) => ({ imagen: b.imagen, interno: b.interno === 1, destino: b.destino }));
+  async banners() {
+    return this.db.selectFrom('banners').selectAll().where('activo', '=', 1).orderBy('orden').orderBy('id').execute();
   }
 }

@@ -1,19 +1,9 @@
-import { sql, type Kysely, type Selectable } from 'kysely';
-import type { DB, UbicacionesTable } from '../../../db/types.js';
-import { ahora, fechaTienda } from '../../../lib/fecha.js';
-import { dividirTelefono, type Telefono } from '../../../lib/telefono.js';
+import { sql, type Kysely } from 'kysely';
+import type { DB } from '../../../db/types.js';
+import { ahora } from '../../../lib/fecha.js';
+import { dividirTelefono } from '../../../lib/telefono.js';
+import type { Lugar } from '../../../schemas/clientes.js';
 import type { Identidad } from '../identity.js';
-
-export interface Usuario {
-  nombre: string;
-  apellido: string;
-  username: string;
-  telefono?: Telefono;
-  cliente: { dni: string };
-  provider: string;
-  nsl: number;
-  topics: string[];
-}
 
 export interface DatosPersonales {
   nombre?: string;
@@ -22,33 +12,8 @@ export interface DatosPersonales {
   nroDocumento?: string;
 }
 
-/** The ten fields of a place that the app reads and sends. */
-export type Lugar = Omit<Selectable<UbicacionesTable>, 'cliente_id' | 'creado_en'>;
-
-export type LugarNuevo = Omit<Lugar, 'id'> & { id?: number };
-
-export interface Notificacion {
-  id: number;
-  titulo: string;
-  descripcion: string;
-  fecha: string;
-  imagen?: string;
-}
-
-export function lugarDe(row: Selectable<UbicacionesTable>): Lugar {
-  return {
-    id: row.id,
-    nombre: row.nombre,
-    direccion: row.direccion,
-    piso: row.piso,
-    departamento: row.departamento,
-    descripcion: row.descripcion,
-    lat: row.lat,
-    lng: row.lng,
-    ciudad: row.ciudad,
-    provincia: row.provincia,
-  };
-}
+/** A place's own fields, as a customer writes them. */
+export type DatosLugar = Omit<Lugar, 'id'>;
 
 /** Notices for everyone plus the customer's own. */
 function visibles(clienteId: number) {
@@ -105,7 +70,8 @@ export class ClientesRepository {
       .execute();
   }
 
-  async usuario(clienteId: number): Promise<Usuario> {
+  /** The customer's row, how many notices they have not seen, and the push topics of every customer. */
+  async usuario(clienteId: number) {
     const c = await this.db.selectFrom('clientes').selectAll().where('id', '=', clienteId).executeTakeFirstOrThrow();
     const { nsl } = await this.db
       .selectFrom('notificaciones')
@@ -114,16 +80,7 @@ export class ClientesRepository {
       .where('id', '>', c.ultima_notificacion_vista)
       .executeTakeFirstOrThrow();
     const topicos = await this.db.selectFrom('topicos').select('nombre').orderBy('nombre').execute();
-    return {
-      nombre: c.nombre,
-      apellido: c.apellido,
-      username: c.username,
-      ...(c.telefono_area && c.telefono_numero ? { telefono: { area: c.telefono_area, numero: c.telefono_numero } } : {}),
-      cliente: { dni: c.dni },
-      provider: c.provider,
-      nsl: Number(nsl),
-      topics: [...topicos.map((t) => t.nombre), `cliente-${c.id}`],
-    };
+    return { cliente: c, nsl: Number(nsl), topicos: topicos.map((t) => t.nombre) };
   }
 
   async actualizar(clienteId: number, datos: DatosPersonales): Promise<void> {
@@ -141,9 +98,8 @@ export class ClientesRepository {
     await this.db.updateTable('clientes').set(cambios).where('id', '=', clienteId).execute();
   }
 
-  async lugares(clienteId: number): Promise<Lugar[]> {
-    const rows = await this.db.selectFrom('ubicaciones').selectAll().where('cliente_id', '=', clienteId).orderBy('id').execute();
-    return rows.map(lugarDe);
+  async lugares(clienteId: number) {
+    return this.db.selectFrom('ubicaciones').selectAll().where('cliente_id', '=', clienteId).orderBy('id').execute();
   }
 
   /** The place with its owner, or undefined when there is no such place. */
@@ -151,7 +107,7 @@ export class ClientesRepository {
     return db.selectFrom('ubicaciones').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  async crearLugar(clienteId: number, lugar: Omit<Lugar, 'id'>): Promise<number> {
+  async crearLugar(clienteId: number, lugar: DatosLugar): Promise<number> {
     const row = await this.db
       .insertInto('ubicaciones')
       .values({ ...lugar, cliente_id: clienteId, creado_en: ahora() })
@@ -161,7 +117,7 @@ export class ClientesRepository {
   }
 
   /** Updates the customer's own place; false when it is not theirs. */
-  async actualizarLugar(clienteId: number, id: number, lugar: Omit<Lugar, 'id'>): Promise<boolean> {
+  async actualizarLugar(clienteId: number, id: number, lugar: DatosLugar): Promise<boolean> {
     const r = await this.db
       .updateTable('ubicaciones')
       .set(lugar)
@@ -180,8 +136,8 @@ export class ClientesRepository {
     return Number(r.numDeletedRows) === 1;
   }
 
-  async notificaciones(clienteId: number): Promise<Notificacion[]> {
-    const rows = await this.db
+  async notificaciones(clienteId: number) {
+    return this.db
       .selectFrom('notificaciones')
       .selectAll()
       .where(visibles(clienteId))
@@ -189,13 +145,6 @@ export class ClientesRepository {
       .orderBy('id', 'desc')
       .limit(200)
       .execute();
-    return rows.map((n) => ({
-      id: n.id,
-      titulo: n.titulo,
-      descripcion: n.descripcion,
-      fecha: fechaTienda(n.fecha),
-      ...(n.imagen ? { imagen: n.imagen } : {}),
-    }));
   }
 
   /** Everything visible now counts as seen; later notices count as new. */

@@ -1,20 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../../../db/types.js';
 
-export interface Faq {
-  id: number;
-  pregunta: string;
-  respuesta: string;
-}
-
-export interface CanalContacto {
-  valor: string;
-  mostrar: string;
-}
-
-export const CANALES = ['facebook', 'instagram', 'whatsapp', 'telefono', 'email'] as const;
-export type Contacto = Partial<Record<(typeof CANALES)[number], CanalContacto>>;
-
 export interface Parametros {
   compraMinimaCentavos: number;
   envioGratisCentavos: number;
@@ -25,20 +11,12 @@ export interface Parametros {
 export class TiendaRepository {
   constructor(private readonly db: Kysely<DB>) {}
 
-  async faqs(): Promise<Faq[]> {
-    const rows = await this.db.selectFrom('faqs').selectAll().orderBy('orden').orderBy('id').execute();
-    return rows.map((f) => ({ id: f.id, pregunta: f.pregunta, respuesta: f.respuesta }));
+  async faqs() {
+    return this.db.selectFrom('faqs').selectAll().orderBy('orden').orderBy('id').execute();
   }
 
-  async contacto(): Promise<Contacto> {
-    const rows = await this.db.selectFrom('canales_contacto').selectAll().orderBy('orden').execute();
-    const contacto: Contacto = {};
-    for (const r of rows) {
-      if ((CANALES as readonly string[]).includes(r.canal)) {
-        contacto[r.canal as (typeof CANALES)[number]] = { valor: r.valor, mostrar: r.mostrar };
-      }
-    }
-    return contacto;
+  async contacto() {
+    return this.db.selectFrom('canales_contacto').selectAll().orderBy('orden').execute();
   }
 
   // What the order form lists is exactly what an order accepts: one query serves both.

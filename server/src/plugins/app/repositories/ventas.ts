@@ -1,9 +1,8 @@
 import type { Insertable, Kysely, Selectable } from 'kysely';
 import type { DialectName } from '../../../db/database.js';
 import type { DB, VentaLineasTable, VentasTable } from '../../../db/types.js';
-import { ahora, fechaTienda } from '../../../lib/fecha.js';
-import { pesos } from '../../../lib/money.js';
-import type { Lugar } from './clientes.js';
+import { ahora } from '../../../lib/fecha.js';
+import type { Lugar } from '../../../schemas/clientes.js';
 
 export const ESTADO_INICIAL = 'pendiente_aprobacion';
 export const ESTADO_CANCELADA = 'cancelada';
@@ -16,28 +15,6 @@ export function tienePagoEnLinea(venta: { pago_estado: string | null }): boolean
 }
 /** "venta/list" answers this many of the most recent purchases. */
 export const MAX_COMPRAS_LISTADAS = 200;
-
-export interface Compra {
-  id: number;
-  fecha: string;
-  descripcion: string;
-  estadoVenta: { keyEstadoVenta: string; estadoVenta: string };
-  importeDelivery: number;
-  importeVenta: number;
-  tipoPago: { id: number; tipoPago: string };
-  horario: { id: number; nombre: string };
-  urlMercadoPago: string;
-  /** The customer's note for the shop; the empty text when none. */
-  comentario: string;
-  carrito: {
-    ubicacion: Lugar;
-    productos: {
-      producto: { id: number; nombre: string; descripcion: string; imagenThumb: string; precioVenta: number };
-      cantidad: number;
-      importe: number;
-    }[];
-  };
-}
 
 export type VentaNueva = Omit<Insertable<VentasTable>, 'id'>;
 export type LineaNueva = Omit<Insertable<VentaLineasTable>, 'id' | 'venta_id'>;
@@ -173,7 +150,8 @@ export class VentasRepository {
    * join on the same bounded selection, so no list of ids travels as variables
    * and one answer stays small whatever the customer's history.
    */
-  async listar(clienteId: number): Promise<Compra[]> {
+  /** Each of them with its lines, in order, and the name of its state. */
+  async listar(clienteId: number) {
     const recientes = this.db
       .selectFrom('ventas')
       .select('id')
@@ -202,7 +180,7 @@ export class VentasRepository {
       lista.push(l);
       porVenta.set(l.venta_id, lista);
     }
-    return ventas.map((v) => compraDe(v, porVenta.get(v.id) ?? []));
+    return ventas.map((venta) => ({ venta, lineas: porVenta.get(venta.id) ?? [] }));
   }
 
   async venta(id: number) {
@@ -212,45 +190,4 @@ export class VentasRepository {
   async lineas(ventaId: number) {
     return this.db.selectFrom('venta_lineas').selectAll().where('venta_id', '=', ventaId).orderBy('orden').execute();
   }
-}
-
-function compraDe(v: Selectable<VentasTable> & { estado_nombre: string }, lineas: Selectable<VentaLineasTable>[]): Compra {
-  const unidades = lineas.reduce((n, l) => n + l.cantidad, 0);
-  return {
-    id: v.id,
-    fecha: fechaTienda(v.creado_en),
-    descripcion: `Pedido N° ${v.id}: ${unidades} ${unidades === 1 ? 'producto' : 'productos'}`,
-    estadoVenta: { keyEstadoVenta: v.estado_clave, estadoVenta: v.estado_nombre },
-    importeDelivery: pesos(v.importe_delivery_centavos),
-    importeVenta: pesos(v.importe_total_centavos),
-    tipoPago: { id: v.tipo_pago_id, tipoPago: v.tipo_pago_nombre },
-    horario: { id: v.horario_id, nombre: v.horario_nombre },
-    urlMercadoPago: v.url_pago,
-    comentario: v.comentario,
-    carrito: {
-      ubicacion: {
-        id: v.ubicacion_id ?? 0,
-        nombre: v.ubicacion_nombre,
-        direccion: v.ubicacion_direccion,
-        piso: v.ubicacion_piso,
-        departamento: v.ubicacion_departamento,
-        descripcion: v.ubicacion_descripcion,
-        lat: v.ubicacion_lat,
-        lng: v.ubicacion_lng,
-        ciudad: v.ubicacion_ciudad,
-        provincia: v.ubicacion_provincia,
-      },
-      productos: lineas.map((l) => ({
-        producto: {
-          id: l.producto_id,
-          nombre: l.nombre,
-          descripcion: l.descripcion,
-          imagenThumb: l.imagen_thumb,
-          precioVenta: pesos(l.precio_unitario_centavos),
-        },
-        cantidad: l.cantidad,
-        importe: pesos(l.importe_centavos),
-      })),
-    },
-  };
 }

@@ -1,4 +1,6 @@
+import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { openDatabase } from '../src/db/database.js';
 import { migrate } from '../src/db/migrate.js';
 import { seed } from '../src/db/seed.js';
@@ -33,4 +35,17 @@ export async function prepararBase(dir: string): Promise<string> {
   }
   await database.db.destroy();
   return file;
+}
+
+/**
+ * The bench server (servidor.ts) in its own process, so that the load generator does not share
+ * its CPU, on `puerto` (its bare yardstick on the next port). Resolves once it listens.
+ */
+export function servidorDeBench(db: string, dir: string, puerto: number, o: { cacheSeconds: number; ordenesPorMinuto?: number }): Promise<ChildProcess> {
+  const args = [db, dir, String(puerto), String(puerto + 1), String(o.cacheSeconds), ...(o.ordenesPorMinuto ? [String(o.ordenesPorMinuto)] : [])];
+  const hijo = fork(path.join(path.dirname(fileURLToPath(import.meta.url)), 'servidor.js'), args, { stdio: 'inherit', execArgv: ['--expose-gc'] });
+  return new Promise((resolve, reject) => {
+    hijo.once('message', () => resolve(hijo));
+    hijo.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
+  });
 }

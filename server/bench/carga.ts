@@ -1,16 +1,15 @@
 // Load on the real server: many connections at once on the product list, on a
 // search that changes with every request, and on valid cash orders from many
 // customers. Prints figures; fails on nothing but a broken setup.
-import { fork, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { setup as arrancarEmulador, teardown as pararEmulador } from '../test/helpers/global-setup.js';
 import { cuentaEmail } from '../test/helpers/identidad.js';
 import type { Opciones } from '../test/helpers/respuestas.js';
-import { PRODUCTOS, prepararBase } from './base.js';
+import { PRODUCTOS, prepararBase, servidorDeBench } from './base.js';
 import type { Memoria } from './servidor.js';
 
 const CONEXIONES = Number(process.env.BENCH_LOAD_CONNECTIONS ?? 200);
@@ -22,14 +21,7 @@ const base = `http://127.0.0.1:${PUERTO}/API/`;
 function arrancarServidor(db: string, dir: string): Promise<ChildProcess> {
   // One customer places far more orders here than the per-customer limit lets through: the
   // bench measures the orders themselves, so its server lets them all in.
-  const hijo = fork(path.join(path.dirname(fileURLToPath(import.meta.url)), 'servidor.js'), [db, dir, String(PUERTO), String(PUERTO + 1), '10', '1000000'], {
-    stdio: 'inherit',
-    execArgv: ['--expose-gc'],
-  });
-  return new Promise((resolve, reject) => {
-    hijo.once('message', () => resolve(hijo));
-    hijo.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
-  });
+  return servidorDeBench(db, dir, PUERTO, { cacheSeconds: 10, ordenesPorMinuto: 1_000_000 });
 }
 
 function memoria(servidor: ChildProcess): Promise<Memoria> {

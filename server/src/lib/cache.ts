@@ -32,6 +32,8 @@ export class ValorGuardado<T> {
 export class CacheRespuestas {
   private readonly entradas = new Map<string, { vence: number; json: string }>();
   private readonly enCurso = new Map<string, Promise<string>>();
+  /** Counts `olvidar` calls: an answer computed across one is not kept. */
+  private olvidos = 0;
 
   constructor(
     private readonly vigenciaMs: number,
@@ -53,24 +55,33 @@ export class CacheRespuestas {
     }
     let calculo = this.enCurso.get(clave);
     if (!calculo) {
-      calculo = this.calcular(clave, calcular, serializar);
+      const propio: Promise<string> = this.calcular(clave, calcular, serializar).finally(() => {
+        // A failure is not kept: the next request tries again. (After `olvidar` a newer one may stand here.)
+        if (this.enCurso.get(clave) === propio) this.enCurso.delete(clave);
+      });
+      calculo = propio;
       this.enCurso.set(clave, calculo);
     }
     return calculo;
   }
 
+  /** Drops the key's answer, and one being computed, after what it answers has changed. */
+  olvidar(clave: string): void {
+    this.olvidos++;
+    this.entradas.delete(clave);
+    this.enCurso.delete(clave);
+  }
+
   private async calcular(clave: string, calcular: () => Promise<unknown>, serializar: (valor: unknown) => string): Promise<string> {
-    try {
-      const json = serializar(await calcular());
-      // Kept from when it was read, not from when it was asked for.
-      this.entradas.delete(clave);
-      if (this.entradas.size >= this.maxEntradas) this.entradas.delete(this.entradas.keys().next().value!);
-      this.entradas.set(clave, { vence: Date.now() + this.vigenciaMs, json });
-      return json;
-    } finally {
-      // A failure is not kept: the next request tries again.
-      this.enCurso.delete(clave);
-    }
+    const olvidos = this.olvidos;
+    const json = serializar(await calcular());
+    // Read before a change that came meanwhile: answered, not kept.
+    if (olvidos !== this.olvidos) return json;
+    // Kept from when it was read, not from when it was asked for.
+    this.entradas.delete(clave);
+    if (this.entradas.size >= this.maxEntradas) this.entradas.delete(this.entradas.keys().next().value!);
+    this.entradas.set(clave, { vence: Date.now() + this.vigenciaMs, json });
+    return json;
   }
 
   /** Sends the kept answer as the reply, computing it when it is missing or old, written by the route's answer schema. */

@@ -4,7 +4,7 @@ import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/types.js';
 import { propio, Rechazo, rechazo } from '../../envelope.js';
-import { ValorGuardado } from '../../lib/cache.js';
+import { CacheRespuestas, ValorGuardado } from '../../lib/cache.js';
 import { ahora } from '../../lib/fecha.js';
 import { centavos, formatoPesos, precioConDescuento } from '../../lib/money.js';
 import { MAX_UNIDADES, type CompraCarrito } from '../../schemas/venta.js';
@@ -78,6 +78,13 @@ export interface Barrido {
 export const BARRIDO: Barrido = { limiteMs: 2 * 60_000, cadaMs: 60_000 };
 
 /**
+ * How long a customer's purchase list is kept, serialized: a burst of requests for one long list
+ * then costs one reading. This server's own changes to the customer's orders drop it at once; a
+ * state changed in the database directly shows within this time.
+ */
+export const VIGENCIA_COMPRAS_MS = 2000;
+
+/**
  * The shop's order rules: pricing and checking a cart, placing the order and
  * its payment link, and cancelling. Routes read the request and write the
  * envelope; refusals are thrown as `Rechazo`.
@@ -85,6 +92,8 @@ export const BARRIDO: Barrido = { limiteMs: 2 * 60_000, cadaMs: 60_000 };
 export class PedidosService {
   /** Orders whose payment link this process is making right now. */
   private readonly enCurso = new Set<number>();
+  /** Purchase lists by customer (at most 100 kept, each bounded by the list's own limits). */
+  private readonly compras = new CacheRespuestas(VIGENCIA_COMPRAS_MS, 100);
 
   /** The shop-wide part of the order form: amounts, payment types and slots. */
   private readonly opcionesTienda: ValorGuardado<[Parametros, Awaited<ReturnType<TiendaRepository['tiposPago']>>, Awaited<ReturnType<TiendaRepository['horarios']>>]>;
@@ -105,12 +114,30 @@ export class PedidosService {
     return { parametros, tiposPago: tiposPago.filter((t) => this.seOfrece(t)), horarios, lugares };
   }
 
+  /** The customer's purchases, newest first, as `serializar` writes their rows. */
+  async listarCompras(clienteId: number, serializar: (filas: Awaited<ReturnType<VentasRepository['listar']>>) => string): Promise<string> {
+    return this.compras.obtener(String(clienteId), () => this.deps.ventas.listar(clienteId), serializar as (valor: unknown) => string);
+  }
+
+  /** After a change to the customer's orders: their list is read again. */
+  private cambiaron(clienteId: number) {
+    this.compras.olvidar(String(clienteId));
+  }
+
   /**
    * Places the order and answers its payment link ('' when it is not paid
    * online). The same Idempotency-Key with the same request answers as the
    * first order did.
    */
   async comprar(clienteId: number, compra: CompraCarrito, clave: string | null, log = this.deps.log): Promise<string> {
+    try {
+      return await this.colocar(clienteId, compra, clave, log);
+    } finally {
+      this.cambiaron(clienteId);
+    }
+  }
+
+  private async colocar(clienteId: number, compra: CompraCarrito, clave: string | null, log: FastifyBaseLogger): Promise<string> {
     const { ventas, pagos } = this.deps;
     const huella = huellaDe(compra);
     if (clave) {
@@ -204,6 +231,7 @@ export class PedidosService {
     const viejas = (await ventas.sinLink(new Date(Date.now() - limiteMs).toISOString())).filter((v) => !this.enCurso.has(v.id));
     for (const v of viejas) {
       await ventas.descartar(v.id);
+      this.cambiaron(v.cliente_id);
       log.warn({ ventaId: v.id, creadoEn: v.creado_en }, 'order without a payment link dropped');
     }
     return viejas.length;
@@ -217,8 +245,8 @@ export class PedidosService {
    */
   async registrarPago(ventaId: number, pago: { referencia: string; estado: string }, log = this.deps.log): Promise<boolean> {
     const { ventas } = this.deps;
-    return ventas.sobreVenta(ventaId, async (trx, venta) => {
-      if (!venta) return false;
+    const clienteId = await ventas.sobreVenta(ventaId, async (trx, venta) => {
+      if (!venta) return null;
       await ventas.guardarPago(trx, ventaId, pago.referencia, pago.estado);
       const vigente = pagoVigente(await ventas.pagos(trx, ventaId))!;
       const reembolso = venta.estado_clave === ESTADO_CANCELADA && tienePagoEnLinea({ pago_estado: vigente.estado });
@@ -226,8 +254,11 @@ export class PedidosService {
       if (reembolso) {
         log.warn({ ventaId, paymentId: pago.referencia, estado: pago.estado }, 'payment for a cancelled order: to be refunded');
       }
-      return true;
+      return venta.cliente_id;
     });
+    if (clienteId === null) return false;
+    this.cambiaron(clienteId);
+    return true;
   }
 
   /**
@@ -236,12 +267,15 @@ export class PedidosService {
    */
   async registrarPagoLocal(ventaId: number, resultado: string): Promise<boolean> {
     const { ventas } = this.deps;
-    return ventas.sobreVenta(ventaId, async (trx, venta) => {
-      if (!venta || venta.estado_clave !== ESTADO_INICIAL || venta.pago_estado) return false;
+    const clienteId = await ventas.sobreVenta(ventaId, async (trx, venta) => {
+      if (!venta || venta.estado_clave !== ESTADO_INICIAL || venta.pago_estado) return null;
       await ventas.guardarPago(trx, ventaId, `local-${ventaId}`, resultado);
       await ventas.resumirPago(trx, ventaId, { pago_estado: resultado, pago_referencia: `local-${ventaId}`, reembolso_pendiente: 0 });
-      return true;
+      return venta.cliente_id;
     });
+    if (clienteId === null) return false;
+    this.cambiaron(clienteId);
+    return true;
   }
 
   /**
@@ -260,6 +294,7 @@ export class PedidosService {
       await ventas.marcarCancelada(trx, ventaId);
       return pedido;
     });
+    this.cambiaron(clienteId);
     // After the commit: a payment that still gets through is recorded and flagged for refund.
     if (venta.pago_preferencia && pagos?.cerrar) {
       try {

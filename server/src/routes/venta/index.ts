@@ -1,6 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { Limites } from '../../config.js';
 import { ok, sobre } from '../../envelope.js';
 import { limitePorCliente, TEXTOS_LIMITE } from '../../plugins/external/rate-limit.js';
@@ -38,9 +38,13 @@ const venta: FastifyPluginAsync<{ limites: Limites }> = async (fastify, opts) =>
       ok(await app.pedidos.comprar(req.clienteId, req.body as CompraCarrito, req.headers['idempotency-key'] ?? null, req.log), TEXTO_COMPRA),
   );
 
-  app.get('/list', { schema: { response: sobre(Type.Array(Compra)) } }, async (req) => {
-    const compras = (await app.ventas.listar(req.clienteId)).map(({ venta, lineas }) => compraDe(venta, lineas));
-    return ok(compras, compras.length ? '' : '¡Haz tu primer compra!');
+  app.get('/list', { schema: { response: sobre(Type.Array(Compra)) } }, async (req, reply) => {
+    const json = await app.pedidos.listarCompras(req.clienteId, (filas) => {
+      const compras = filas.map(({ venta, lineas }) => compraDe(venta, lineas));
+      return reply.serialize(ok(compras, compras.length ? '' : '¡Haz tu primer compra!')) as string;
+    });
+    // Already written by the answer schema, as the catalogue's kept answers are.
+    return (reply as FastifyReply).type('application/json; charset=utf-8').send(json);
   });
 
   const escritura = { rateLimit: limitePorCliente(opts.limites.escriturasPorMinuto, TEXTOS_LIMITE.escrituras), sesionAlInstante: true };

@@ -97,11 +97,35 @@ describe('venta/list', () => {
     expect(compras.at(-1)?.carrito.productos).toEqual([]);
     expect(compras.map((x) => x.id)).not.toContain(primera);
   });
+
+  it('answers only the newest purchases whose lines add up to 1000 at most, each with all its lines', async () => {
+    const cliente = await clienteConLugar(e.app);
+    const plantilla = await comprar(cliente);
+    const fila = await e.db.selectFrom('ventas').selectAll().where('id', '=', plantilla).executeTakeFirstOrThrow();
+    // Oldest first: 2, 50, 60, then nine purchases of 100 lines.
+    const largos = [2, 50, 60, ...Array(9).fill(100)];
+    const ids: number[] = [];
+    for (const largo of largos) {
+      const { id } = await e.db.insertInto('ventas').values({ ...fila, id: undefined }).returning('id').executeTakeFirstOrThrow();
+      ids.push(id);
+      const lineas = Array.from({ length: largo }, (_, orden) => ({
+        venta_id: id, orden, producto_id: queso.id, nombre: `Línea ${orden}`, descripcion: '', imagen_thumb: '', precio_unitario_centavos: 100, cantidad: 1, importe_centavos: 100,
+      }));
+      await e.db.insertInto('venta_lineas').values(lineas).execute();
+    }
+    const compras = await listar(cliente.token);
+    // 9 × 100 + 60 = 960; the next one (50) would pass 1000, so it and all older ones stay out.
+    expect(compras.map((x) => x.id)).toEqual(ids.slice(2).reverse());
+    expect(compras.map((x) => x.carrito.productos.length)).toEqual(largos.slice(2).reverse());
+    expect(compras.at(-1)?.carrito.productos.map((l) => l.producto.nombre)).toEqual(Array.from({ length: 60 }, (_, i) => `Línea ${i}`));
+  });
 });
 
 describe('venta/delete', () => {
   it('cancels a purchase waiting for approval and keeps it in the list as cancelled', async () => {
     const id = await comprar(c);
+    // Listed first, so that a list kept from before the cancel would show.
+    expect((await listar(c.token)).find((x) => x.id === id)?.estadoVenta.keyEstadoVenta).toBe('pendiente_aprobacion');
     const r = await api(e.app, 'POST', 'venta/delete', { token: c.token, body: { ventaId: id } });
     expect(r.status).toEqual({ value: 200 });
     expect(r.payload.mensaje.length).toBeGreaterThan(0);

@@ -13,8 +13,10 @@ export const PAGOS_FALLIDOS = ['rejected', 'cancelled', 'refunded', 'charged_bac
 export function tienePagoEnLinea(venta: { pago_estado: string | null }): boolean {
   return venta.pago_estado !== null && !PAGOS_FALLIDOS.includes(venta.pago_estado);
 }
-/** "venta/list" answers this many of the most recent purchases. */
+/** "venta/list" answers at most this many of the most recent purchases… */
 export const MAX_COMPRAS_LISTADAS = 200;
+/** …and only the newest of them whose lines add up to at most this many. */
+export const MAX_LINEAS_LISTADAS = 1000;
 
 export type VentaNueva = Omit<Insertable<VentasTable>, 'id'>;
 export type LineaNueva = Omit<Insertable<VentaLineasTable>, 'id' | 'venta_id'>;
@@ -146,11 +148,13 @@ export class VentasRepository {
   }
 
   /**
-   * The customer's most recent purchases, newest first. The lines are read by a
-   * join on the same bounded selection, so no list of ids travels as variables
-   * and one answer stays small whatever the customer's history.
+   * The customer's most recent purchases, newest first: at most
+   * MAX_COMPRAS_LISTADAS of them, and only as many of the newest as fit in
+   * MAX_LINEAS_LISTADAS lines (the newest one always), so that one answer stays
+   * small whatever the customer's history. Each comes with its lines, in
+   * order, and the name of its state; the lines are read by a join on the same
+   * bounded selection, so no list of ids travels as variables.
    */
-  /** Each of them with its lines, in order, and the name of its state. */
   async listar(clienteId: number) {
     const recientes = this.db
       .selectFrom('ventas')
@@ -158,19 +162,34 @@ export class VentasRepository {
       .where('cliente_id', '=', clienteId)
       .orderBy('id', 'desc')
       .limit(MAX_COMPRAS_LISTADAS);
+    const conteos = await this.db
+      .selectFrom(recientes.as('r'))
+      .leftJoin('venta_lineas as l', 'l.venta_id', 'r.id')
+      .select(['r.id', (eb) => eb.fn.count<number>('l.id').as('n')])
+      .groupBy('r.id')
+      .orderBy('r.id', 'desc')
+      .execute();
+    if (conteos.length === 0) return [];
+    let desde = conteos[0].id;
+    for (let i = 0, total = 0; i < conteos.length && total + Number(conteos[i].n) <= MAX_LINEAS_LISTADAS; i++) {
+      total += Number(conteos[i].n);
+      desde = conteos[i].id;
+    }
     const ventas = await this.db
       .selectFrom('ventas as v')
-      .innerJoin(recientes.as('r'), 'r.id', 'v.id')
       .innerJoin('estados_venta as e', 'e.clave', 'v.estado_clave')
       .selectAll('v')
       .select('e.nombre as estado_nombre')
+      .where('v.cliente_id', '=', clienteId)
+      .where('v.id', '>=', desde)
       .orderBy('v.id', 'desc')
       .execute();
-    if (ventas.length === 0) return [];
     const lineas = await this.db
       .selectFrom('venta_lineas as l')
-      .innerJoin(recientes.as('r'), 'r.id', 'l.venta_id')
+      .innerJoin('ventas as v', 'v.id', 'l.venta_id')
       .selectAll('l')
+      .where('v.cliente_id', '=', clienteId)
+      .where('v.id', '>=', desde)
       .orderBy('l.venta_id')
       .orderBy('l.orden')
       .execute();

@@ -83,4 +83,21 @@ test.describe('theme', () => {
     await expect(button).toHaveText('Buscar');
     expect(await button.evaluate((el) => (el as HTMLElement).innerText)).toBe('Buscar');
   });
+
+  test('keeps a toast button\'s label in the case it is written', async ({ page }) => {
+    await openScreen(page, '/rubros', 'app-rubros');
+    const boton = await page.evaluateHandle(async () => {
+      const toast = document.createElement('ion-toast') as HTMLElement & {
+        message: string;
+        buttons: { text: string; role: string }[];
+        present(): Promise<void>;
+      };
+      toast.message = 'Sin stock';
+      toast.buttons = [{ text: 'Cerrar', role: 'cancel' }];
+      document.body.appendChild(toast);
+      await toast.present();
+      return toast.shadowRoot!.querySelector('button.toast-button') as HTMLElement;
+    });
+    expect(await boton.evaluate((b) => [getComputedStyle(b).textTransform, b.innerText])).toEqual(['none', 'Cerrar']);
+  });
 });

@@ -105,6 +105,20 @@ test.describe('all products with the filter', () => {
 
     let dialog = await abrirFiltro(lista);
     await expect(dialog.locator('.subrubro')).toHaveCount(0);
+    // Labels, selects and buttons in black, the close button on the orange toolbar and "Buscar" included.
+    for (const parte of [
+      dialog.getByText('Nombre', { exact: true }),
+      dialog.locator('ion-select.rubro'),
+      dialog.getByText('Rubro', { exact: true }),
+      dialog.locator('ion-button.buscar'),
+      dialog.locator('ion-toolbar ion-button ion-icon'),
+    ]) {
+      await expect(parte).toHaveCSS('color', 'rgb(0, 0, 0)');
+    }
+    for (const boton of [dialog.locator('ion-button.buscar'), dialog.locator('ion-toolbar ion-button')]) {
+      const dibujado = await boton.evaluate((b) => getComputedStyle(b.shadowRoot!.querySelector('.button-native')!).color);
+      expect(dibujado).toBe('rgb(0, 0, 0)');
+    }
     await foto(page, 'filtro');
     await dialog.getByLabel('Nombre').fill('alfajor');
     await dialog.locator('ion-button', { hasText: 'Buscar' }).click();

@@ -27,14 +27,22 @@ export class SliderPublicidadComponent implements OnInit {
 
   readonly host = environment.host;
   publicidad: Publicidad[] = [];
+  /**
+   * True while the banners are on their way: the strip's box stands empty
+   * meanwhile, so that the tiles below do not move down when they come.
+   */
+  esperando = true;
 
   ngOnInit(): void {
-    this.slider.getAllPublicidad().subscribe((payload) => {
-      if (Array.isArray(payload.value) && payload.value.length > 0) {
-        // The slider's code is fetched only when there are banners, off the first screen's path.
-        void registrarSwiper().catch((error: unknown) => console.error('Slider', error));
-        this.publicidad = payload.value;
-      }
+    this.slider.getAllPublicidad().subscribe({
+      next: (payload) => {
+        if (Array.isArray(payload.value) && payload.value.length > 0) {
+          // The slider's code is fetched only when there are banners, off the first screen's path.
+          void registrarSwiper().catch((error: unknown) => console.error('Slider', error));
+          this.publicidad = payload.value;
+        }
+      },
+      complete: () => (this.esperando = false),
     });
   }
 

@@ -13,6 +13,10 @@ import { destinoBanner } from '../../services/slider/destino-banner';
 import { Publicidad } from '../../services/slider/slider.service';
 import { CustomToastService } from '../../services/toast/custom-toast.service';
 
+/** A tap this soon after, and this near, the tile tap that brought the sub-categories is that tap's double. */
+const DOBLE_TOQUE_MS = 500;
+const DOBLE_TOQUE_PX = 40;
+
 /**
  * The home: banners and category tiles; a tapped category's sub-categories;
  * and the product grid of that category. The mode follows from the state.
@@ -42,6 +46,8 @@ export class RubrosPage implements OnInit {
   showChildren = '';
   rubro: Subrubro[] = [];
   readonly lista = new Paginado();
+  /** The tile tap that last gave the tiles' place to a category's sub-categories. */
+  private cambio?: { x: number; y: number; t: number };
 
   get productos(): Producto[] {
     return this.lista.productos;
@@ -63,7 +69,7 @@ export class RubrosPage implements OnInit {
     void this.menu.enable(true);
   }
 
-  expandMenu(id: number, rubro: string, subRubros: Subrubro[]): void {
+  expandMenu(id: number, rubro: string, subRubros: Subrubro[], toque?: MouseEvent): void {
     this.rubroSelect = id;
     if (subRubros.length === 1) {
       this.setRubro(subRubros[0]);
@@ -73,6 +79,22 @@ export class RubrosPage implements OnInit {
     this.titulo = 'Sub Rubro';
     this.tieneSubRubros = subRubros.length;
     this.rubro = subRubros;
+    this.cambio = subRubros.length > 0 && toque ? { x: toque.clientX, y: toque.clientY, t: toque.timeStamp } : undefined;
+  }
+
+  /**
+   * False for the second tap of a double tap on a tile: it lands on the
+   * sub-category mode that has just taken the tiles' place, and would open
+   * whatever now stands under the finger.
+   */
+  tapValido(toque: MouseEvent): boolean {
+    const c = this.cambio;
+    return !c || toque.timeStamp - c.t >= DOBLE_TOQUE_MS || Math.hypot(toque.clientX - c.x, toque.clientY - c.y) > DOBLE_TOQUE_PX;
+  }
+
+  /** A tapped sub-category row. */
+  elegirSubrubro(subrubro: Subrubro, toque: MouseEvent): void {
+    if (this.tapValido(toque)) this.setRubro(subrubro);
   }
 
   setRubro(subrubro: Subrubro): void {

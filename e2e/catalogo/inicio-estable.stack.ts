@@ -1,0 +1,118 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { abrir, delServidor, dobleToque, enPantalla, type RubroServidor } from './catalogo';
+
+// The categories home holding still: the banner strip keeps its box before
+// and after the slider's code runs, a long category name takes two lines, and
+// the second tap of a double tap on a tile opens nothing.
+
+declare global {
+  interface Window {
+    __desplazamiento: number;
+    __soltarSwiper: () => void;
+  }
+}
+
+/**
+ * Before the page's scripts: sums the layout shifts that no input caused, and
+ * holds Swiper's elements undefined until `__soltarSwiper()`, as while its
+ * code is still on its way.
+ */
+async function observarInicio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__desplazamiento = 0;
+    new PerformanceObserver((lista) => {
+      for (const e of lista.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+        if (!e.hadRecentInput) window.__desplazamiento += e.value;
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+    const retenidas: (() => void)[] = [];
+    let suelto = false;
+    const definir = customElements.define.bind(customElements);
+    customElements.define = (nombre, ...resto) => {
+      if (!nombre.startsWith('swiper-') || suelto) return definir(nombre, ...resto);
+      retenidas.push(() => definir(nombre, ...resto));
+    };
+    window.__soltarSwiper = () => {
+      suelto = true;
+      retenidas.splice(0).forEach((d) => d());
+    };
+  });
+}
+
+test.describe('categories home at rest', () => {
+  test('the banner strip keeps its final box, one slide showing, before and after the slider runs', async ({ page }) => {
+    const banners = await delServidor<unknown[]>('producto/banners');
+    expect(banners.length).toBeGreaterThan(1);
+    await observarInicio(page);
+    const home = await abrir(page, '/rubros', 'app-rubros');
+    const tile = home.locator('.rubro-tile').first();
+    await expect(tile).toBeVisible();
+    const strip = home.locator('app-slider-publicidad .slider');
+    await expect(home.locator('swiper-slide img').first()).toBeVisible();
+    // Swiper's code has not run: its slides are plain boxes, and only the first one shows.
+    expect(await page.evaluate(() => customElements.get('swiper-container'))).toBeUndefined();
+    const antes = (await strip.boundingBox())!;
+    expect(antes.height).toBeCloseTo(antes.width / 3, 0);
+    await expect(home.locator('swiper-slide:visible')).toHaveCount(1);
+    const tileAntes = (await tile.boundingBox())!;
+
+    await page.evaluate(() => window.__soltarSwiper());
+    await expect(home.locator('swiper-container')).toHaveJSProperty('swiper.initialized', true);
+    await expect(home.locator('swiper-slide')).toHaveCount(banners.length);
+    const despues = (await strip.boundingBox())!;
+    expect(despues).toEqual(antes);
+    expect(await tile.boundingBox()).toEqual(tileAntes);
+    expect(await page.evaluate(() => window.__desplazamiento)).toBeLessThanOrEqual(0.01);
+  });
+
+  test('a long category name takes two lines, centred under its picture', async ({ page }) => {
+    const largo = 'Almacén, despensa y golosinas del barrio';
+    await page.route(/\/API\/generica\/rubros$/, async (route) => {
+      const res = await route.fetch();
+      const body = (await res.json()) as { payload: { value: RubroServidor[] } };
+      body.payload.value[0].rubro = largo;
+      await route.fulfill({ response: res, json: body });
+    });
+    const home = await abrir(page, '/rubros', 'app-rubros');
+    const nombre = home.locator('.rubro-tile .nombre').first();
+    await expect(nombre).toHaveText(largo);
+    const medidas = await nombre.evaluate((el) => {
+      const estilo = getComputedStyle(el);
+      return { alto: el.clientHeight, linea: parseFloat(estilo.lineHeight), centrado: estilo.textAlign };
+    });
+    expect(medidas.centrado).toBe('center');
+    expect(medidas.alto).toBe(2 * medidas.linea);
+    // Its neighbour's short name takes one line, and the tiles of a row still share their top.
+    const otro = home.locator('.rubro-tile .nombre').nth(1);
+    expect(await otro.evaluate((el) => el.clientHeight)).toBe(medidas.linea);
+    const [a, b] = await Promise.all([0, 1].map((i) => home.locator('.rubro-tile').nth(i).boundingBox()));
+    expect(a!.y).toBe(b!.y);
+  });
+
+  test.describe('with a finger', () => {
+    test.use({ hasTouch: true });
+
+    test('the second tap of a double tap on a tile opens nothing under it', async ({ page }) => {
+      const rubros = await delServidor<RubroServidor[]>('generica/rubros');
+      const varios = rubros.filter((r) => r.subRubros.length > 1);
+      const home = await abrir(page, '/rubros', 'app-rubros');
+      const titulo = home.locator('ion-header ion-title');
+      for (const rubro of varios) {
+        await dobleToque(page, home.locator('.rubro-tile', { hasText: rubro.rubro }), 60);
+        await expect(titulo).toHaveText('Sub Rubro');
+        await expect(home.locator('.subrubros ion-list-header')).toHaveText(rubro.rubro);
+        // The sub-category mode stays: no list opened, no grid.
+        await expect(page).toHaveURL(/\/rubros$/);
+        await expect(home.locator('.tarjeta-producto')).toHaveCount(0);
+        await expect(home.locator('.subrubros ion-item')).toHaveCount(rubro.subRubros.length);
+        await home.locator('.botones ion-button', { hasText: 'Volver' }).tap();
+        await expect(titulo).toHaveText('Inicio');
+      }
+      // A tap of its own on a row opens its list.
+      await home.locator('.rubro-tile', { hasText: varios[0].rubro }).tap();
+      await home.locator('.subrubros ion-item').first().tap();
+      await enPantalla(page, 'app-productos-por-rubros');
+    });
+  });
+});

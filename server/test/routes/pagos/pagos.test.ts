@@ -367,7 +367,8 @@ describe('Mercado Pago (its API behind our seam)', () => {
       expect(await venta(v.id)).toEqual({ estado_clave: 'cancelada', pago_estado: 'approved', pago_referencia: `${v.id}03`, reembolso_pendiente: 1 });
       expect(avisoDeReembolso(v.id)).toBe(true);
       const compra = (await api(e.app, 'GET', 'venta/list', { token: c.token })).payload.value.find((x) => x.id === v.id);
-      expect(compra?.estadoVenta.keyEstadoVenta).toBe('cancelada');
+      // Shown as cancelled, so the app offers no cancel and no payment for it.
+      expect(compra?.estadoVenta).toEqual({ keyEstadoVenta: 'cancelada', estadoVenta: 'Cancelada' });
     });
 
     it('serialises 60 cancels racing approved notifications: none ends cancelled with the payment unflagged', async () => {
@@ -386,6 +387,59 @@ describe('Mercado Pago (its API behind our seam)', () => {
           expect(cancel.status).toEqual({ value: 409 });
           expect(fin).toMatchObject({ estado_clave: 'pendiente_aprobacion', reembolso_pendiente: 0 });
         }
+      }
+    });
+
+    // The first of the two stops inside its transaction, past its reading of the order, until the
+    // second has gone through or had 300 ms to: without a lock on the row the second reads the order
+    // as it was and its write is then lost or overwritten.
+    it.each([
+      ['the cancel holds the row first: the payment is recorded after it and flagged for refund', 'cancel' as const],
+      ['the payment holds the row first: the cancel sees it and is refused', 'pago' as const],
+    ])('serialises a cancel and a notification of one order on its row: %s', async (_caso, primero) => {
+      const v = await pedido();
+      const ventas = e.app.ventas;
+      let enPausa!: () => void;
+      const pausado = new Promise<void>((r) => (enPausa = r));
+      let soltar!: () => void;
+      const suelto = new Promise<void>((r) => (soltar = r));
+      const detener = async () => {
+        enPausa();
+        await suelto;
+      };
+      if (primero === 'cancel') {
+        ventas.marcarCancelada = async (trx, id) => {
+          await detener();
+          return Object.getPrototypeOf(ventas).marcarCancelada.call(ventas, trx, id);
+        };
+      } else {
+        ventas.resumirPago = async (trx, id, resumen) => {
+          await Object.getPrototypeOf(ventas).resumirPago.call(ventas, trx, id, resumen);
+          await detener();
+        };
+      }
+      let cancel!: ReturnType<typeof cancelar>;
+      let notificacion!: ReturnType<typeof pagar>;
+      const lanzar = { cancel: () => (cancel = cancelar(v.id)), pago: () => (notificacion = pagar(v.id, `${v.id}77`, 'approved')) };
+      try {
+        lanzar[primero]();
+        await pausado;
+        const segundo = lanzar[primero === 'cancel' ? 'pago' : 'cancel']();
+        void Promise.race([segundo, new Promise((r) => setTimeout(r, 300))]).then(soltar);
+        await Promise.all([cancel, notificacion]);
+        expect((await notificacion).statusCode).toBe(200);
+        if (primero === 'cancel') {
+          expect((await cancel).status).toEqual({ value: 200 });
+          expect(await venta(v.id)).toEqual({ estado_clave: 'cancelada', pago_estado: 'approved', pago_referencia: `${v.id}77`, reembolso_pendiente: 1 });
+          expect(avisoDeReembolso(v.id)).toBe(true);
+        } else {
+          expect((await cancel).status).toEqual({ value: 409 });
+          expect((await cancel).payload.mensaje).toMatch(/comunicate con la tienda/);
+          expect(await venta(v.id)).toEqual({ estado_clave: 'pendiente_aprobacion', pago_estado: 'approved', pago_referencia: `${v.id}77`, reembolso_pendiente: 0 });
+        }
+      } finally {
+        delete (ventas as Partial<typeof ventas>).marcarCancelada;
+        delete (ventas as Partial<typeof ventas>).resumirPago;
       }
     });
 

@@ -155,19 +155,24 @@ describe('NotificacionesPage', () => {
     expect(kv.datos.get('usuario')).toEqual(usuario(0));
   });
 
-  it('a later list request that fails shows the kept list and sends no mark', async () => {
+  it('a later list request that fails shows the kept list, sends no mark and still refreshes the header', async () => {
     kv.datos.set('usuario', usuario(0));
     await abrir(ok(avisos, ''));
     expect(marcas()).toHaveLength(1);
     fixture.destroy();
 
-    // A new session step brought the server's count back.
+    // A new session step brought the server's count back; the cart holds two lines.
     kv.datos.set('usuario', usuario(4));
+    localStorage.setItem('pedidos', JSON.stringify([{ pedido: { id: 1 } }, { pedido: { id: 2 } }]));
     await abrir(new Error('transporte'));
     expect(toasts.toasts.map((t) => t.message)).toEqual([GENERICO]);
     expect(filas()).toHaveLength(2);
     expect(marcas()).toHaveLength(0);
-    expect(insignia()).toBe('4');
+    // The header read the reset record again, and counted the cart.
+    expect(kv.datos.get('usuario')).toEqual(usuario(0));
+    expect(insignia()).toBeUndefined();
+    expect(el.querySelector('.boton-carrito ion-badge')?.textContent?.trim()).toBe('2');
+    localStorage.removeItem('pedidos');
   });
 
   it('shows server texts as plain text', async () => {

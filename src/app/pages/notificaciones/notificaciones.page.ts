@@ -44,11 +44,10 @@ export class NotificacionesPage implements OnInit {
       }
       this.notificaciones = contenido.lista;
       this.mensaje = contenido.texto ?? this.mensaje;
-      // A list that was not answered this time may miss new notices: they stay unseen, badge included.
-      if (!this.service.alDia) {
-        return;
+      // A list that was not answered this time may miss new notices: the server is not told they were seen.
+      if (this.service.alDia) {
+        this.service.setUltimoVisto();
       }
-      this.service.setUltimoVisto();
     }
     await this.carrito?.ionViewDidEnter();
   }

@@ -1,7 +1,9 @@
+import { LocationStrategy } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes, UrlSerializer } from '@angular/router';
 
 import { ModalCarritoPage } from './pages/modal-carrito/modal-carrito.page';
+import { HistorialLocationStrategy } from './services/navigation/historial.strategy';
 import { TrailingSlashUrlSerializer } from './services/navigation/trailing-slash-url-serializer';
 
 // Matched whole and in order; there is deliberately no wildcard route, so a
@@ -84,6 +86,10 @@ export const routes: Routes = [
   ],
   exports: [RouterModule],
   // "/perfil/" opens "perfil": a trailing "/" does not change the match.
-  providers: [{ provide: UrlSerializer, useClass: TrailingSlashUrlSerializer }],
+  providers: [
+    { provide: UrlSerializer, useClass: TrailingSlashUrlSerializer },
+    // Numbers the history entries, so that a root navigation leaves none behind its screen.
+    { provide: LocationStrategy, useClass: HistorialLocationStrategy },
+  ],
 })
 export class AppRoutingModule {}

@@ -13,6 +13,8 @@ import { AuthService } from './services/authService/auth-service.service';
 import { Usuario } from './services/authService/usuario';
 import { CloudAuthService } from './services/cloud-auth/cloud-auth.service';
 import { BARRA_ESTADO, NATIVO, NOTIFICACIONES_LOCALES, ORIENTACION, PUSH, SPLASH } from './services/native/native-plugins';
+import { NavegacionService } from './services/navigation/navegacion.service';
+import { TeclaAtrasService } from './services/navigation/tecla-atras.service';
 import { SesionService } from './services/session/sesion.service';
 
 const ANA: Usuario = { nombre: 'Ana', apellido: 'Gómez', telefono: { area: '11', numero: '12345678' } };
@@ -49,7 +51,8 @@ describe('AppComponent', () => {
   let estados: Subject<typeof usuarioDeIdentidad | null>;
   let tokens: Subject<string | null>;
   let cloud: { authState: () => Subject<unknown>; idTokenChanges: () => Subject<string | null>; getIdToken: ReturnType<typeof vi.fn> };
-  let auth: { setUser: ReturnType<typeof vi.fn>; logout: ReturnType<typeof vi.fn> };
+  let auth: { setUser: ReturnType<typeof vi.fn>; logout: ReturnType<typeof vi.fn>; vigencia: number; cerrandoSesion: boolean };
+  let teclaAtras: { iniciar: ReturnType<typeof vi.fn> };
   /** The served table's loader (the HTTP one in the app). */
   let loader: { getTranslation: ReturnType<typeof vi.fn> };
   let navigateByUrl: ReturnType<typeof vi.fn>;
@@ -68,6 +71,8 @@ describe('AppComponent', () => {
         { provide: CloudAuthService, useValue: cloud },
         { provide: Router, useValue: { navigateByUrl } },
         { provide: NavController, useValue: { navigateForward } },
+        { provide: NavegacionService, useValue: { usarSalida: vi.fn() } },
+        { provide: TeclaAtrasService, useValue: teclaAtras },
         { provide: NATIVO, useValue: nativo },
         { provide: PUSH, useValue: nativos.push },
         { provide: NOTIFICACIONES_LOCALES, useValue: nativos.locales },
@@ -92,7 +97,8 @@ describe('AppComponent', () => {
       idTokenChanges: () => tokens,
       getIdToken: vi.fn(async () => 'tok-1'),
     };
-    auth = { setUser: vi.fn(async () => ANA), logout: vi.fn(async () => undefined) };
+    auth = { setUser: vi.fn(async () => ANA), logout: vi.fn(async () => undefined), vigencia: 0, cerrandoSesion: false };
+    teclaAtras = { iniciar: vi.fn() };
     loader = { getTranslation: vi.fn(() => of({ 'app.label.email': 'Correo electrónico' })) };
     navigateByUrl = vi.fn(async () => true);
     navigateForward = vi.fn(async () => true);
@@ -173,6 +179,8 @@ describe('AppComponent', () => {
       expect(nativos.barra.setStyle).toHaveBeenCalledWith({ style: 'DARK' });
       expect(nativos.push.getToken).toHaveBeenCalledTimes(1);
       expect(Object.keys(nativos.listeners).sort()).toEqual(['notificationActionPerformed', 'notificationReceived']);
+      // The phone's back key is taken from the web view's history.
+      expect(teclaAtras.iniciar).toHaveBeenCalledTimes(1);
       expect(nativos.splash.hide).not.toHaveBeenCalled();
 
       await avanzar(1000);
@@ -321,13 +329,43 @@ describe('AppComponent', () => {
       expect(localStorage.getItem('token')).toBeNull();
     });
 
-    it('forgets the header\'s customer when the customer data is cleared', async () => {
+    it('keeps the header\'s customer when the server ends the session; "Cerrar sesión" drops it at once', async () => {
       const app = crear(false);
       await avanzar(1000);
       estados.next(usuarioDeIdentidad);
       await avanzar(0);
+      // The server's signal clears the stores but leaves the identity client signed in.
       await TestBed.inject(SesionService).borrar();
+      expect(app.nombreCabecera).toBe('Ana Gómez');
+
+      app.logout();
       expect(app.nombreCabecera).toBe('Entraste como invitado');
+      expect(auth.logout).toHaveBeenCalledTimes(1);
+    });
+
+    it('a signed-in state that a sign-out under way ends starts no session step', async () => {
+      crear(false);
+      await avanzar(1000);
+      auth.cerrandoSesion = true;
+      estados.next(usuarioDeIdentidad);
+      await avanzar(0);
+      expect(cloud.getIdToken).not.toHaveBeenCalled();
+      expect(auth.setUser).not.toHaveBeenCalled();
+      expect(localStorage.getItem('token')).toBeNull();
+    });
+
+    it('a token that arrives after the session ended is neither stored nor used', async () => {
+      crear(false);
+      await avanzar(1000);
+      let entregar!: (token: string) => void;
+      cloud.getIdToken.mockReturnValueOnce(new Promise<string>((resolve) => (entregar = resolve)));
+      estados.next(usuarioDeIdentidad);
+      await avanzar(0);
+      auth.vigencia++;
+      entregar('tok-viejo');
+      await avanzar(0);
+      expect(auth.setUser).not.toHaveBeenCalled();
+      expect(localStorage.getItem('token')).toBeNull();
     });
   });
 

@@ -1,9 +1,9 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, NgZone, afterNextRender, inject } from '@angular/core';
+import { Component, NgZone, OnInit, ViewChild, afterNextRender, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Notification } from '@capacitor-firebase/messaging';
 import { Style } from '@capacitor/status-bar';
-import { NavController, Platform } from '@ionic/angular';
+import { IonRouterOutlet, NavController, Platform } from '@ionic/angular';
 import { TranslateLoader, TranslateService } from '@ngx-translate/core';
 
 import tablaEs from '../assets/i18n/es.json';
@@ -13,7 +13,8 @@ import { AuthService } from './services/authService/auth-service.service';
 import { Usuario } from './services/authService/usuario';
 import { CloudAuthService } from './services/cloud-auth/cloud-auth.service';
 import { BARRA_ESTADO, NATIVO, NOTIFICACIONES_LOCALES, ORIENTACION, PUSH, SPLASH } from './services/native/native-plugins';
-import { SesionService } from './services/session/sesion.service';
+import { NavegacionService } from './services/navigation/navegacion.service';
+import { TeclaAtrasService } from './services/navigation/tecla-atras.service';
 
 /** One side-menu entry; a group has `children` and no `url`. */
 export interface AppPage {
@@ -43,7 +44,7 @@ export interface NotificacionPush {
   styleUrls: ['app.component.scss'],
   standalone: false,
 })
-export class AppComponent {
+export class AppComponent implements OnInit {
   private readonly platform = inject(Platform);
   private readonly translate = inject(TranslateService);
   private readonly translateLoader = inject(TranslateLoader);
@@ -52,15 +53,18 @@ export class AppComponent {
   private readonly translateProvider = inject(TranslateProvider);
   private readonly authService = inject(AuthService);
   private readonly cloud = inject(CloudAuthService);
-  private readonly sesion = inject(SesionService);
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
+  private readonly navegacion = inject(NavegacionService);
+  private readonly teclaAtras = inject(TeclaAtrasService);
   private readonly nativo = inject(NATIVO);
   private readonly push = inject(PUSH);
   private readonly notificacionesLocales = inject(NOTIFICACIONES_LOCALES);
   private readonly orientacion = inject(ORIENTACION);
   private readonly splash = inject(SPLASH);
   private readonly barraEstado = inject(BARRA_ESTADO);
+
+  @ViewChild(IonRouterOutlet, { static: true }) salida?: IonRouterOutlet;
 
   appPages: AppPage[] = [];
   /** Title of the open menu group, if any. */
@@ -95,10 +99,12 @@ export class AppComponent {
       { title: 'Contacto', icon: 'call', url: '/contacto' },
       { title: '¿Dudas?', icon: 'help', url: '/faqs' },
     ];
-    // The next customer on this device must not see the previous one's name.
-    this.sesion.datosBorrados.subscribe(() => (this.usuario = undefined));
     this.initializeApp();
     afterNextRender(() => this.esperarMenuVisible());
+  }
+
+  ngOnInit(): void {
+    if (this.salida) this.navegacion.usarSalida(this.salida);
   }
 
   /** Bound to the outlet's first completed navigation: the first screen is on show. */
@@ -193,6 +199,7 @@ export class AppComponent {
     }
     void listo.then(async () => {
       if (this.nativo) {
+        this.teclaAtras.iniciar();
         await intentar('Barra de estado', () => this.barraEstado.setBackgroundColor({ color: '#393838' }));
         await intentar('Barra de estado', () => this.barraEstado.setStyle({ style: Style.Dark }));
         this.iniciarPush();
@@ -215,8 +222,12 @@ export class AppComponent {
           this.usuario = undefined;
           return;
         }
+        // The sign-in that a sign-out under way ends, or ends meanwhile, starts nothing.
+        const vigencia = this.authService.vigencia;
+        if (this.authService.cerrandoSesion) return;
         this.cloud.getIdToken(user).then(
           (token) => {
+            if (vigencia !== this.authService.vigencia) return;
             localStorage.setItem('token', JSON.stringify(token));
             void this.usuarioLogeado();
           },
@@ -256,7 +267,9 @@ export class AppComponent {
     void this.navController.navigateForward(url);
   }
 
+  /** The next customer on this device must not see this one's name, whatever the listener hears. */
   logout(): void {
+    this.usuario = undefined;
     void this.authService.logout();
   }
 

@@ -5,6 +5,7 @@ import { IonicModule, NavController } from '@ionic/angular';
 import { SharableModule } from '../sharable.module';
 import { ContinuarComponent } from './continuar.component';
 import { Continuar } from './continuar.model';
+import { NavegacionService } from '../../services/navigation/navegacion.service';
 import { NavDouble } from '../../services/navigation/nav-controller.testing';
 
 const base: Continuar = {
@@ -27,7 +28,10 @@ describe('ContinuarComponent', () => {
     nav = new NavDouble();
     TestBed.configureTestingModule({
       imports: [IonicModule.forRoot({ animated: false }), SharableModule],
-      providers: [{ provide: NavController, useValue: nav }],
+      providers: [
+        { provide: NavController, useValue: nav },
+        { provide: NavegacionService, useValue: nav },
+      ],
     });
     await TestBed.inject(ApplicationInitStatus).donePromise;
   });

@@ -1,6 +1,7 @@
 import { Component, Input, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 
+import { NavegacionService } from '../../services/navigation/navegacion.service';
 import { Continuar } from './continuar.model';
 
 const IMAGENES: Readonly<Record<string, string>> = {
@@ -17,6 +18,7 @@ const IMAGENES: Readonly<Record<string, string>> = {
 })
 export class ContinuarComponent {
   private readonly navCtrl = inject(NavController);
+  private readonly navegacion = inject(NavegacionService);
 
   @Input({ required: true }) info!: Continuar;
 
@@ -40,13 +42,13 @@ export class ContinuarComponent {
 
   go(): void {
     if (this.info.root) {
-      void this.navCtrl.navigateRoot(this.info.url);
+      void this.navegacion.raiz(this.info.url);
     } else {
       void this.navCtrl.navigateForward(this.info.url);
     }
   }
 
   redireccion(): void {
-    void this.navCtrl.navigateRoot('/rubros');
+    void this.navegacion.raiz('/rubros');
   }
 }

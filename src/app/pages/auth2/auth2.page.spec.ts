@@ -6,6 +6,7 @@ import type { ActionSheetButton, ActionSheetOptions, LoadingOptions, ToastOption
 
 import { AuthService } from '../../services/authService/auth-service.service';
 import { CloudAuthService } from '../../services/cloud-auth/cloud-auth.service';
+import { NavegacionService } from '../../services/navigation/navegacion.service';
 import { Auth2Page, PLAZO_ENVIO_MS } from './auth2.page';
 import { Auth2PageModule } from './auth2.module';
 
@@ -48,6 +49,7 @@ describe('Auth2Page, the entry screen', () => {
     { provide: ActionSheetController, useValue: kit.sheet },
     { provide: MenuController, useValue: { enable } },
     { provide: NavController, useValue: nav },
+    { provide: NavegacionService, useValue: { raiz: nav.navigateRoot } },
     { provide: CloudAuthService, useValue: cloud },
     { provide: AuthService, useValue: { getIdToken } },
   ];

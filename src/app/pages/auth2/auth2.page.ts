@@ -5,6 +5,7 @@ import type { RecaptchaVerifier } from 'firebase/auth';
 import { AuthService } from '../../services/authService/auth-service.service';
 import { CloudAuthService } from '../../services/cloud-auth/cloud-auth.service';
 import { unaALaVez } from '../../services/guardia/una-a-la-vez';
+import { NavegacionService } from '../../services/navigation/navegacion.service';
 import { StorageService } from '../../services/storage/storage.service';
 import { CustomToastService } from '../../services/toast/custom-toast.service';
 import { GENERICO } from '../../services/toast/generico';
@@ -27,6 +28,7 @@ export class Auth2Page implements OnInit {
   private readonly loadingController = inject(LoadingController);
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly navController = inject(NavController);
+  private readonly navegacion = inject(NavegacionService);
   private readonly cloud = inject(CloudAuthService);
   private readonly authService = inject(AuthService);
   private readonly storageService = inject(StorageService);
@@ -148,7 +150,7 @@ export class Auth2Page implements OnInit {
 
   goToHome(): void {
     this.storageService.setVisitante(true);
-    void this.navController.navigateRoot('/rubros');
+    void this.navegacion.raiz('/rubros');
   }
 
   async openEmail(): Promise<void> {

@@ -1,9 +1,9 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { NavController } from '@ionic/angular';
 
 import { Compra, ContenidoCompra, LineaCompra, PENDIENTE_APROBACION } from '../../model/compra';
 import { ComprasService } from '../../services/compras.service';
+import { NavegacionService } from '../../services/navigation/navegacion.service';
 import { colorEstado } from '../compras/estado-venta';
 
 /** One purchase in three sections; one still waiting for approval may be cancelled. */
@@ -15,7 +15,7 @@ import { colorEstado } from '../compras/estado-venta';
 })
 export class CompraPage implements OnInit {
   private readonly comprasService = inject(ComprasService);
-  private readonly navCtrl = inject(NavController);
+  private readonly navegacion = inject(NavegacionService);
   private readonly route = inject(ActivatedRoute);
 
   id = NaN;
@@ -70,7 +70,7 @@ export class CompraPage implements OnInit {
   /** At once, without asking: the loading indicator covers the screen meanwhile. */
   async eliminar(): Promise<void> {
     if (this.compra && (await this.comprasService.eliminar(this.compra))) {
-      void this.navCtrl.navigateRoot('/rubros');
+      void this.navegacion.raiz('/rubros');
     }
   }
 }

@@ -12,6 +12,7 @@ import { environment } from '../../../environments/environment';
 import { LoadingControllerDouble, ToastControllerDouble } from '../../services/api/kit-controllers.testing';
 import { AuthService } from '../../services/authService/auth-service.service';
 import { NATIVO, PUSH } from '../../services/native/native-plugins';
+import { NavegacionService } from '../../services/navigation/navegacion.service';
 import { NavDouble } from '../../services/navigation/nav-controller.testing';
 
 export const LIST = environment.apiURL + 'venta/list';
@@ -41,6 +42,7 @@ export async function pantallasDeCompras(getUser: () => Promise<unknown>) {
         { path: 'compras/:id', loadChildren: modulo(() => import('../compra/compra.module').then((m) => m.CompraPageModule)) },
       ]),
       { provide: NavController, useValue: nav },
+      { provide: NavegacionService, useValue: nav },
       { provide: ToastController, useValue: toasts },
       { provide: LoadingController, useValue: loading },
       { provide: AuthService, useValue: { getUser } },

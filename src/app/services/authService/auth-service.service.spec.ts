@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController, NavController, ToastController } from '@ionic/angular';
+import { LoadingController, ToastController } from '@ionic/angular';
 import type { LoadingOptions, ToastOptions } from '@ionic/angular';
 import { Drivers } from '@ionic/storage';
 import { IonicStorageModule } from '@ionic/storage-angular';
@@ -9,6 +9,7 @@ import { IonicStorageModule } from '@ionic/storage-angular';
 import { environment } from '../../../environments/environment';
 import { CloudAuthService } from '../cloud-auth/cloud-auth.service';
 import { NATIVO, PUSH } from '../native/native-plugins';
+import { NavegacionService } from '../navigation/navegacion.service';
 import { SesionService } from '../session/sesion.service';
 import { KeyValueStoreService } from '../storage/key-value-store.service';
 import { AuthService } from './auth-service.service';
@@ -80,6 +81,8 @@ describe('AuthService', () => {
   let identidad: Identidad;
   let kv: KeyValueStoreService;
   let navigateRoot: ReturnType<typeof vi.fn>;
+  /** The address of the first screen of the kit's stack, as the navigation service reports it. */
+  let raizActual: string | undefined;
   let push: { getToken: ReturnType<typeof vi.fn>; subscribeToTopic: ReturnType<typeof vi.fn>; unsubscribeFromTopic: ReturnType<typeof vi.fn> };
 
   const crear = (nativo = false) => {
@@ -88,6 +91,7 @@ describe('AuthService', () => {
     loading = new Indicadores();
     identidad = new Identidad();
     navigateRoot = vi.fn(async () => true);
+    raizActual = undefined;
     push = {
       getToken: vi.fn(async () => ({ token: 'fcm-123' })),
       subscribeToTopic: vi.fn(async () => undefined),
@@ -100,7 +104,7 @@ describe('AuthService', () => {
         provideHttpClientTesting(),
         { provide: ToastController, useValue: toasts },
         { provide: LoadingController, useValue: loading },
-        { provide: NavController, useValue: { navigateRoot } },
+        { provide: NavegacionService, useValue: { raiz: navigateRoot, raizActual: () => raizActual } },
         { provide: CloudAuthService, useValue: identidad },
         { provide: NATIVO, useValue: nativo },
         { provide: PUSH, useValue: push },
@@ -202,6 +206,94 @@ describe('AuthService', () => {
       expect(toasts.shown).toEqual([expect.objectContaining({ message: GENERICO, color: 'danger', position: 'top' })]);
       expect(navigateRoot).not.toHaveBeenCalled();
       expect(await kv.get('usuario')).toBeNull();
+    });
+  });
+
+  describe('the two session steps of a sign-in, and the end of a session', () => {
+    beforeEach(() => crear());
+
+    /** Starts two steps and gives their requests, once both have left. */
+    const dosPasos = async () => {
+      const pasos = [service.setUser(), service.setUser()];
+      let pedidos: TestRequest[] = [];
+      await vi.waitFor(() => {
+        pedidos = http.match(USER_URL);
+        if (pedidos.length < 2) throw new Error('waiting for both steps');
+      });
+      return { pasos, pedidos };
+    };
+
+    it('both post and store the record; only the first to answer moves the customer', async () => {
+      const { pasos, pedidos } = await dosPasos();
+      pedidos[1].flush(ok(COMPLETO));
+      pedidos[0].flush(ok({ ...COMPLETO, nsl: 2 }));
+      await Promise.all(pasos);
+      expect(navigateRoot).toHaveBeenCalledExactlyOnceWith('/rubros');
+      // The last write stays.
+      expect(await kv.get('usuario')).toEqual({ ...COMPLETO, nsl: 2 });
+    });
+
+    it('steps that disagree each navigate, so the last answer decides', async () => {
+      const { pasos, pedidos } = await dosPasos();
+      pedidos[0].flush(ok({ ...COMPLETO, apellido: '' }));
+      pedidos[1].flush(ok(COMPLETO));
+      await Promise.all(pasos);
+      expect(navigateRoot.mock.calls).toEqual([['/registro/exito'], ['/rubros']]);
+    });
+
+    it('stores the record before it navigates, so the next screen\'s header reads it', async () => {
+      const orden: string[] = [];
+      const guardar = kv.set.bind(kv);
+      vi.spyOn(kv, 'set').mockImplementation(async (clave, valor) => {
+        const hecho = await guardar(clave, valor);
+        orden.push('guardado ' + clave);
+        return hecho;
+      });
+      navigateRoot.mockImplementation(async (url: string) => orden.push('navega ' + url) > 0);
+      const paso = service.setUser();
+      (await pedidoUsuario()).flush(ok(COMPLETO));
+      await paso;
+      expect(orden).toEqual(['guardado usuario', 'navega /rubros']);
+    });
+
+    it('at start-up on the home it would open, the step keeps the history the customer has made', async () => {
+      raizActual = '/rubros';
+      const paso = service.setUser();
+      (await pedidoUsuario()).flush(ok(COMPLETO));
+      expect(await paso).toEqual(COMPLETO);
+      expect(navigateRoot).not.toHaveBeenCalled();
+    });
+
+    it('a step answered after a sign-out stores nothing, holds nothing and does not move the customer', async () => {
+      const paso = service.setUser();
+      const pedido = await pedidoUsuario();
+      await service.logout();
+      expect(navigateRoot.mock.calls).toEqual([['']]);
+      pedido.flush(ok(COMPLETO));
+      expect(await paso).toBeUndefined();
+      await settle();
+      expect(navigateRoot.mock.calls).toEqual([['']]);
+      expect(service.usuario).toBeUndefined();
+      expect(await kv.get('usuario')).toBeNull();
+    });
+
+    it('a token that arrives after a sign-out is not stored and starts no step', async () => {
+      service.getIdToken();
+      const token = identidad.last('token');
+      await service.logout();
+      token.resolve('tok.viejo');
+      await settle();
+      expect(localStorage.getItem('token')).toBeNull();
+      expect(http.match(USER_URL)).toHaveLength(0);
+    });
+
+    it('a second "Cerrar sesión" while the first runs joins it: one sign-out, one navigation', async () => {
+      const borrados = vi.fn();
+      TestBed.inject(SesionService).datosBorrados.subscribe(borrados);
+      await Promise.all([service.logout(), service.logout()]);
+      expect(borrados).toHaveBeenCalledTimes(1);
+      expect(identidad.calls.filter((c) => c.op === 'salir')).toHaveLength(1);
+      expect(navigateRoot.mock.calls).toEqual([['']]);
     });
   });
 
@@ -394,6 +486,20 @@ describe('AuthService', () => {
       expect(toasts.shown).toEqual([expect.objectContaining({ message: 'Datos actualizados', color: 'success', duration: 3000 })]);
       (await pedidoUsuario()).flush(ok(COMPLETO));
       await vi.waitFor(() => expect(navigateRoot).toHaveBeenCalledWith('/rubros'));
+    });
+
+    it('a saved profile leads home even on the home the sign-in opened, below the editor', async () => {
+      const ingreso = service.setUser();
+      (await pedidoUsuario()).flush(ok(COMPLETO));
+      await ingreso;
+      raizActual = '/rubros';
+      navigateRoot.mockClear();
+
+      const result = service.editarUsuario(COMPLETO);
+      (await esperarPedido(ACTUALIZAR_URL)).flush(ok(null, 'Datos actualizados'));
+      expect(await result).toBe(true);
+      (await pedidoUsuario()).flush(ok(COMPLETO));
+      await vi.waitFor(() => expect(navigateRoot).toHaveBeenCalledExactlyOnceWith('/rubros'));
     });
 
     it('sends the whole record as DatosPersonales with nroDocumento from cliente.dni', async () => {

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { LoadingController, NavController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular';
 import { catchError, firstValueFrom, of } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
@@ -8,6 +8,7 @@ import { esExito, esRespuesta, payloadExito } from '../../model/respuesta';
 import { GENERICO_SIN_PUNTO, RespuestaService } from '../api/respuesta.service';
 import { unaALaVez } from '../guardia/una-a-la-vez';
 import { CloudAuthService } from '../cloud-auth/cloud-auth.service';
+import { NavegacionService } from '../navigation/navegacion.service';
 import { NotificationsService } from '../notifications/notifications.service';
 import { SesionService } from '../session/sesion.service';
 import { KeyValueStoreService } from '../storage/key-value-store.service';
@@ -24,7 +25,7 @@ const INVITADO = 'Estás como invitado. Iniciá sesión y compra desde la comodi
 export class AuthService {
   private readonly http = inject(HttpClient);
   private readonly loadingController = inject(LoadingController);
-  private readonly navController = inject(NavController);
+  private readonly navegacion = inject(NavegacionService);
   private readonly cloud = inject(CloudAuthService);
   private readonly notifications = inject(NotificationsService);
   private readonly respuesta = inject(RespuestaService);
@@ -38,6 +39,11 @@ export class AuthService {
   token?: string;
   /** An e-mail sign-in is on its way. */
   private ingresando = false;
+  /** Counts the ends of a session on this device; a step begun before the last one brings nothing back. */
+  private fin = 0;
+  /** Where a session step has taken the customer since the session began. */
+  private destinoDeSesion?: string;
+  private cerrando = false;
 
   constructor() {
     // A session ended by the server leaves nothing of this customer behind.
@@ -94,10 +100,22 @@ export class AuthService {
     }
   });
 
+  /** Changes each time a session ends on this device; a step that saw another value is stale. */
+  get vigencia(): number {
+    return this.fin;
+  }
+
+  /** True from a sign-out's start until the identity client has signed out. */
+  get cerrandoSesion(): boolean {
+    return this.cerrando;
+  }
+
   /** Fetches a fresh ID token, stores it and starts the session step; returns before the token arrives. */
   getIdToken(): void {
+    const vigencia = this.fin;
     this.cloud.getCurrentUserIdToken(true).then(
       (token) => {
+        if (vigencia !== this.fin) return;
         this.guardarToken(token);
         void this.setUser();
       },
@@ -110,10 +128,23 @@ export class AuthService {
    * customer record, subscribes its topics and goes to the categories home
    * (complete record) or the registration success screen. Another status
    * passes in silence; a transport failure shows the generic text.
+   *
+   * A sign-in runs it twice (the screen's step and the root screen's
+   * listener): only the first to answer moves the customer, so what they open
+   * meanwhile keeps its history. A step whose session ends before it answers
+   * changes nothing.
    */
-  async setUser(): Promise<Usuario | undefined> {
+  setUser(): Promise<Usuario | undefined> {
+    return this.pasoDeSesion(false);
+  }
+
+  private async pasoDeSesion(siempreNavega: boolean): Promise<Usuario | undefined> {
+    const vigencia = this.fin;
     const fcmToken = (await this.notifications.getPushToken()) ?? null;
     const body = await this.pedirUsuario(fcmToken);
+    if (vigencia !== this.fin) {
+      return this.usuario;
+    }
     if (body === FALLO) {
       void this.toast.show(true, undefined, GENERICO_SIN_PUNTO);
       return this.usuario;
@@ -128,11 +159,20 @@ export class AuthService {
       delete usuario.fcmToken;
     }
     this.usuario = usuario;
-    this.store.set('usuario', usuario).catch(() => undefined);
+    // The next screen's header reads the stored record when it is created.
+    await this.store.set('usuario', usuario).catch(() => undefined);
+    if (vigencia !== this.fin) {
+      return this.usuario;
+    }
     if (Array.isArray(usuario.topics)) {
       this.sesion.suscribirTopics(usuario.topics);
     }
-    void this.navController.navigateRoot(this.informacionCompleta(usuario) ? '/rubros' : '/registro/exito');
+    const destino = this.informacionCompleta(usuario) ? '/rubros' : '/registro/exito';
+    // At start-up the app may already stand on the home it would open.
+    if (siempreNavega || (destino !== this.destinoDeSesion && destino !== this.navegacion.raizActual())) {
+      this.destinoDeSesion = destino;
+      void this.navegacion.raiz(destino);
+    }
     return this.usuario;
   }
 
@@ -163,7 +203,7 @@ export class AuthService {
       { cargando: 'Cargando...', generico: GENERICO_SIN_PUNTO, textoComoCodigo: true },
     );
     if (guardado) {
-      void this.setUser();
+      void this.pasoDeSesion(true);
     }
     return guardado;
   });
@@ -176,16 +216,21 @@ export class AuthService {
   /** Tells a guest that the screen needs a sign-in and takes them to the categories home. */
   estasComoInvitado(): void {
     void this.toast.show(true, undefined, INVITADO);
-    void this.navController.navigateRoot('/rubros');
+    void this.navegacion.raiz('/rubros');
   }
 
-  /** Clears the stores, signs out of the identity service and opens the entry screen. */
-  async logout(): Promise<void> {
+  /** Clears the stores, signs out of the identity service and opens the entry screen; a repeated tap joins the one under way. */
+  readonly logout = unaALaVez(async (): Promise<void> => {
+    this.cerrando = true;
+    this.olvidar();
     await this.sesion.borrar();
     this.olvidar();
-    this.cloud.signOut().catch((error: unknown) => console.error('Cierre de sesión', error));
-    await this.navController.navigateRoot('');
-  }
+    this.cloud
+      .signOut()
+      .catch((error: unknown) => console.error('Cierre de sesión', error))
+      .finally(() => (this.cerrando = false));
+    await this.navegacion.raiz('');
+  });
 
   private guardarToken(token: string): void {
     this.token = token;
@@ -196,6 +241,8 @@ export class AuthService {
   private olvidar(): void {
     this.usuario = undefined;
     this.token = undefined;
+    this.destinoDeSesion = undefined;
+    this.fin++;
   }
 
   /** POST "clientes/user": the record of a 200 answer, NO_200 for another status, FALLO when unreadable. */

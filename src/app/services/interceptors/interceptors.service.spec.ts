@@ -1,7 +1,6 @@
 import { HTTP_INTERCEPTORS, HttpClient, HttpErrorResponse, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
 import { Drivers } from '@ionic/storage';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { firstValueFrom } from 'rxjs';
@@ -9,6 +8,7 @@ import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { HttpLoaderFactory } from '../../providers/translate/http-loader.factory';
 import { NATIVO, PUSH } from '../native/native-plugins';
+import { NavegacionService } from '../navigation/navegacion.service';
 import { KeyValueStoreService } from '../storage/key-value-store.service';
 import { InterceptorsService } from './interceptors.service';
 
@@ -41,7 +41,7 @@ describe('InterceptorsService', () => {
         provideHttpClient(withInterceptorsFromDi()),
         provideHttpClientTesting(),
         { provide: HTTP_INTERCEPTORS, useClass: InterceptorsService, multi: true },
-        { provide: NavController, useValue: { navigateRoot } },
+        { provide: NavegacionService, useValue: { raiz: navigateRoot } },
         // The native shell is absent (as in a browser); its push plug-in is never reached.
         { provide: NATIVO, useValue: false },
         { provide: PUSH, useValue: {} },

@@ -1,10 +1,10 @@
 import { HttpEvent, HttpHandler, HttpInterceptor, HttpRequest, HttpResponse } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
 import { Observable, tap } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { esFinDeSesion } from '../../model/respuesta';
+import { NavegacionService } from '../navigation/navegacion.service';
 import { SesionService } from '../session/sesion.service';
 import { leerJsonLocal } from '../storage/local-json';
 
@@ -46,6 +46,6 @@ export class InterceptorsService implements HttpInterceptor {
     void this.sesion.borrar();
     // Resolved lazily: the navigation stack depends on the router, which must
     // not be built while the HTTP client is.
-    void this.injector.get(NavController).navigateRoot('');
+    void this.injector.get(NavegacionService).raiz('');
   }
 }

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { App, AppPlugin } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { FirebaseMessaging, FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import { LocalNotifications, LocalNotificationsPlugin } from '@capacitor/local-notifications';
@@ -20,6 +21,7 @@ export type NotificacionesLocalesPlugin = Pick<LocalNotificationsPlugin, 'schedu
 export type OrientacionPlugin = Pick<ScreenOrientationPlugin, 'lock'>;
 export type SplashPlugin = Pick<SplashScreenPlugin, 'hide'>;
 export type BarraEstadoPlugin = Pick<StatusBarPlugin, 'setBackgroundColor' | 'setStyle'>;
+export type AppNativaPlugin = Pick<AppPlugin, 'addListener' | 'exitApp'>;
 
 /** True inside the native shell; false in a plain browser, where the plug-ins are absent. */
 export const NATIVO = new InjectionToken<boolean>('NATIVO', {
@@ -50,6 +52,11 @@ export const SPLASH = new InjectionToken<SplashPlugin>('SPLASH', {
 export const BARRA_ESTADO = new InjectionToken<BarraEstadoPlugin>('BARRA_ESTADO', {
   providedIn: 'root',
   factory: () => metodos(StatusBar, ['setBackgroundColor', 'setStyle']),
+});
+
+export const APP_NATIVA = new InjectionToken<AppNativaPlugin>('APP_NATIVA', {
+  providedIn: 'root',
+  factory: () => metodos(App, ['addListener', 'exitApp']),
 });
 
 function metodos<T, K extends keyof T>(plugin: T, nombres: K[]): Pick<T, K> {

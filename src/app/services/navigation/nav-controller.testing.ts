@@ -1,9 +1,16 @@
-/** Records the navigations asked of the kit's navigation controller, as [form, target]. */
+/**
+ * Records the navigations asked of the kit's navigation controller and of the
+ * app's root navigations (`NavegacionService`), as [form, target]; provide it
+ * for both.
+ */
 export class NavDouble {
   readonly pedidos: [string, unknown][] = [];
-  navigateRoot(url: unknown) {
+  raiz(url: unknown) {
     this.pedidos.push(['root', url]);
     return Promise.resolve(true);
+  }
+  raizActual(): string | undefined {
+    return undefined;
   }
   navigateForward(url: unknown) {
     this.pedidos.push(['forward', url]);

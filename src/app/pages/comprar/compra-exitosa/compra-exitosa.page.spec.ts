@@ -7,6 +7,7 @@ import { IonicModule, NavController } from '@ionic/angular';
 import { environment } from '../../../../environments/environment';
 import { CompraRechazadaPageModule } from '../compra-rechazada/compra-rechazada.module';
 import { CompraExitosaPageModule } from './compra-exitosa.module';
+import { NavegacionService } from '../../../services/navigation/navegacion.service';
 import { NavDouble } from '../../../services/navigation/nav-controller.testing';
 
 const modulo = (m: Type<unknown>) => () => Promise.resolve(m);
@@ -26,6 +27,7 @@ describe('order result screens', () => {
           { path: 'comprar/rechazada', loadChildren: modulo(CompraRechazadaPageModule) },
         ]),
         { provide: NavController, useValue: nav },
+        { provide: NavegacionService, useValue: nav },
       ],
     });
     await TestBed.inject(ApplicationInitStatus).donePromise;

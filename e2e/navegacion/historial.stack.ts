@@ -1,0 +1,212 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { toast } from '../account/cuenta';
+import { clienteListo, guardarLugar, misCompras, pedirPorApi, productos } from '../compras/compras';
+import { almacen, ingresarPorSms, localStore, nuevoNumero, tokenGuardado } from '../stack/stack-support';
+import {
+  abrirMenu,
+  clienteCompleto,
+  enPantalla,
+  menu,
+  menuApagado,
+  pasosRespondidos,
+  pilaEs,
+  retenerPasosDeSesion,
+  sinPasoAtras,
+} from './navegacion';
+
+// The screen history as customers make it on the whole stack: each root
+// navigation leaves its screen alone in the kit's stack, a new one, with no
+// back step to what it replaced.
+
+const INVITADO = 'Estás como invitado. Iniciá sesión y compra desde la comodidad de tu casa.';
+const insignia = (pantalla: ReturnType<Page['locator']>) =>
+  pantalla.locator('app-nav-header .boton-notificaciones ion-badge');
+
+/** On the entry screen: a customer signs in by SMS code and both session steps answer. */
+async function ingresar(page: Page, numero: string): Promise<void> {
+  const respondidos = pasosRespondidos(page);
+  await ingresarPorSms(page, numero);
+  await enPantalla(page, 'app-rubros');
+  await expect.poll(respondidos, { message: 'both session steps answered' }).toBe(2);
+}
+
+/** "Cerrar sesión" from the menu, tapped twice as an impatient customer does. */
+async function cerrarSesionDosVeces(page: Page): Promise<void> {
+  const abierto = await abrirMenu(page);
+  await abierto.getByText('Cerrar sesión', { exact: true }).dblclick();
+}
+
+/** A fresh entry screen: the phone form with its starting area code, no code card, the menu off. */
+async function entradaNueva(page: Page): Promise<void> {
+  const entrada = await enPantalla(page, 'app-auth2');
+  await pilaEs(page, ['app-auth2']);
+  await expect(page).toHaveURL(/\/$/);
+  await expect(entrada.getByLabel('Número de teléfono', { exact: true })).toHaveValue('3493');
+  await expect(entrada.getByLabel('Código de verificación', { exact: true })).toHaveCount(0);
+  await menuApagado(page);
+}
+
+test('an SMS sign-in leaves the home alone; a category and sub-category tapped before the second step answers keep their history', async ({
+  page,
+  browser,
+}) => {
+  const numero = await clienteCompleto(browser);
+  await page.goto('/');
+  await enPantalla(page, 'app-auth2');
+  // The later of the two session steps answers once the customer has moved on, with a count of its own.
+  const segundo = retenerPasosDeSesion(page, 2, (usuario) => ({ ...usuario, nsl: 5 }));
+  await ingresarPorSms(page, numero);
+
+  const home = await enPantalla(page, 'app-rubros');
+  await pilaEs(page, ['app-rubros']);
+  // The header read the record the step stored: a new customer has the shop's 3 notices unseen.
+  await expect(insignia(home)).toHaveText('3');
+
+  await home.locator('.rubro-tile', { hasText: 'Almacén' }).click();
+  await expect(home.locator('.subrubros ion-list-header')).toHaveText('Almacén');
+  await home.locator('.subrubros ion-item', { hasText: 'Golosinas' }).click();
+  await enPantalla(page, 'app-productos-por-rubros');
+  await expect.poll(segundo.retenidos).toBe(1);
+  segundo.soltar();
+  await expect.poll(async () => ((await almacen(page))['usuario'] as { nsl?: number } | undefined)?.nsl).toBe(5);
+
+  await expect(page).toHaveURL(/\/productos-por-rubros\/\d+$/);
+  await pilaEs(page, ['app-rubros oculta', 'app-productos-por-rubros atras']);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/rubros$/);
+  const vuelta = await enPantalla(page, 'app-rubros');
+  await pilaEs(page, ['app-rubros']);
+  // The sub-category list as it was left.
+  await expect(vuelta.locator('app-nav-header ion-title')).toHaveText('Sub Rubro');
+  await expect(vuelta.locator('.subrubros ion-list-header')).toHaveText('Almacén');
+  await expect(vuelta.locator('.subrubros ion-item', { hasText: 'Golosinas' })).toBeVisible();
+  // Nothing behind the home: the entry screen is not reached again.
+  await sinPasoAtras(page, 'app-rubros', /\/rubros$/);
+});
+
+test('a double-tapped "Cerrar sesión" opens one fresh entry screen with the menu off; the next customer finds nothing of the first', async ({
+  page,
+  browser,
+}) => {
+  const [primero, segundo] = [await clienteCompleto(browser, 'Ana', 'Gómez'), await clienteCompleto(browser, 'Bruno', 'Paz')];
+  await page.goto('/');
+  await enPantalla(page, 'app-auth2');
+  await ingresar(page, primero);
+  await expect(menu(page).getByText('Ana Gómez', { exact: true })).toBeAttached();
+  // A browse: a category, one of its sub-categories.
+  const home = await enPantalla(page, 'app-rubros');
+  await home.locator('.rubro-tile', { hasText: 'Almacén' }).click();
+  await home.locator('.subrubros ion-item', { hasText: 'Golosinas' }).click();
+  await enPantalla(page, 'app-productos-por-rubros');
+
+  await cerrarSesionDosVeces(page);
+  await entradaNueva(page);
+  await expect.poll(() => almacen(page)).toEqual({});
+
+  await ingresar(page, segundo);
+  await pilaEs(page, ['app-rubros']);
+  await expect(menu(page).getByText('Bruno Paz', { exact: true })).toBeAttached();
+  await expect(menu(page).getByText('Ana Gómez', { exact: true })).toHaveCount(0);
+  await sinPasoAtras(page, 'app-rubros', /\/rubros$/);
+});
+
+test('after a sign-out "Entrar como invitado" works; the guest notice then gives a fresh "Inicio"', async ({ page, browser }) => {
+  const numero = await clienteCompleto(browser);
+  await page.goto('/');
+  await enPantalla(page, 'app-auth2');
+  await ingresar(page, numero);
+  await cerrarSesionDosVeces(page);
+  await entradaNueva(page);
+
+  await page.getByText('Entrar como invitado', { exact: true }).click();
+  const home = await enPantalla(page, 'app-rubros');
+  await pilaEs(page, ['app-rubros']);
+  await expect(menu(page)).toHaveJSProperty('disabled', false);
+  await home.locator('.rubro-tile', { hasText: 'Almacén' }).click();
+  await expect(home.locator('app-nav-header ion-title')).toHaveText('Sub Rubro');
+
+  const abierto = await abrirMenu(page);
+  await expect(abierto.getByText('Entraste como invitado', { exact: true })).toBeVisible();
+  await abierto.getByText('Mi cuenta', { exact: true }).click();
+  await abierto.getByText('Datos personales', { exact: true }).click();
+  await expect(toast(page, INVITADO)).toBeVisible();
+  await expect(page).toHaveURL(/\/rubros$/);
+  await pilaEs(page, ['app-rubros']);
+  const nuevo = await enPantalla(page, 'app-rubros');
+  await expect(nuevo.locator('app-nav-header ion-title')).toHaveText('Inicio');
+  await expect(nuevo.locator('.rubro-tile').first()).toBeVisible();
+  await expect(nuevo.locator('.subrubros')).toHaveCount(0);
+  await sinPasoAtras(page, 'app-rubros', /\/rubros$/);
+});
+
+test('after an accepted cancel the home stands alone: no back step reaches the detail or the list', async ({ page }) => {
+  test.skip(page.viewportSize()!.width >= 768, 'from 768 px the purchase detail shows its header alone');
+  const token = await clienteListo(page);
+  await guardarLugar(token);
+  const [producto] = await productos(1000);
+  await pedirPorApi(token, [{ producto, cantidad: 3 }]);
+  const lista = await misCompras(page);
+  await lista.locator('ion-item').first().click();
+  const detalle = await enPantalla(page, 'app-compra');
+  await expect(page).toHaveURL(/\/compras\/\d+$/);
+  await detalle.getByRole('button', { name: 'CANCELAR PEDIDO' }).click();
+
+  await enPantalla(page, 'app-rubros');
+  await expect(page).toHaveURL(/\/rubros$/);
+  await pilaEs(page, ['app-rubros']);
+  const antes = page.url();
+  await page.goBack();
+  expect(page.url()).not.toMatch(/\/compras/);
+  if (page.url() === antes) await pilaEs(page, ['app-rubros']);
+});
+
+test('the registration success screen\'s "Continuar" leaves the editor alone, with no back step to the result', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await enPantalla(page, 'app-auth2');
+  const respondidos = pasosRespondidos(page);
+  await ingresarPorSms(page, nuevoNumero());
+  const exito = await enPantalla(page, 'app-exito');
+  await pilaEs(page, ['app-exito']);
+  await expect.poll(respondidos).toBe(2);
+  await exito.locator('app-continuar ion-button').click();
+
+  await enPantalla(page, 'app-edit-profile');
+  await expect(page).toHaveURL(/\/perfil$/);
+  await pilaEs(page, ['app-edit-profile']);
+  await sinPasoAtras(page, 'app-edit-profile', /\/perfil$/);
+  await expect(page).not.toHaveURL(/\/registro\/exito$/);
+});
+
+test('a sign-out while the start-up session step is on its way: the answer that comes after brings nothing back', async ({
+  page,
+  browser,
+}) => {
+  const numero = await clienteCompleto(browser);
+  await page.goto('/');
+  await enPantalla(page, 'app-auth2');
+  await ingresar(page, numero);
+  await tokenGuardado(page);
+
+  // A new start at the home: its one session step waits for the server while the customer signs out.
+  const paso = retenerPasosDeSesion(page, 1);
+  await page.reload();
+  await enPantalla(page, 'app-rubros');
+  await expect.poll(paso.retenidos).toBe(1);
+  await cerrarSesionDosVeces(page);
+  await entradaNueva(page);
+  const respondido = page.waitForResponse((r) => r.url().endsWith('/API/clientes/user'));
+  paso.soltar();
+
+  // The held answer arrives: neither the record nor the token comes back, and the app stays.
+  await respondido;
+  await page.getByText('Entrar como invitado', { exact: true }).click();
+  const home = await enPantalla(page, 'app-rubros');
+  await pilaEs(page, ['app-rubros']);
+  await expect(menu(page).getByText('Entraste como invitado', { exact: true })).toBeAttached();
+  expect(await almacen(page)).toEqual({});
+  expect(await localStore(page)).not.toHaveProperty('token');
+  await expect(insignia(home)).toHaveCount(0);
+});

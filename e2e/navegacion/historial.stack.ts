@@ -4,6 +4,7 @@ import { toast } from '../account/cuenta';
 import { clienteListo, guardarLugar, misCompras, pedirPorApi, productos } from '../compras/compras';
 import { almacen, ingresarPorSms, localStore, nuevoNumero, tokenGuardado } from '../stack/stack-support';
 import {
+  abrirEntrada,
   abrirMenu,
   clienteCompleto,
   enPantalla,
@@ -52,8 +53,7 @@ test('an SMS sign-in leaves the home alone; a category and sub-category tapped b
   browser,
 }) => {
   const numero = await clienteCompleto(browser);
-  await page.goto('/');
-  await enPantalla(page, 'app-auth2');
+  await abrirEntrada(page);
   // The later of the two session steps answers once the customer has moved on, with a count of its own.
   const segundo = retenerPasosDeSesion(page, 2, (usuario) => ({ ...usuario, nsl: 5 }));
   await ingresarPorSms(page, numero);
@@ -90,8 +90,7 @@ test('a double-tapped "Cerrar sesión" opens one fresh entry screen with the men
   browser,
 }) => {
   const [primero, segundo] = [await clienteCompleto(browser, 'Ana', 'Gómez'), await clienteCompleto(browser, 'Bruno', 'Paz')];
-  await page.goto('/');
-  await enPantalla(page, 'app-auth2');
+  await abrirEntrada(page);
   await ingresar(page, primero);
   await expect(menu(page).getByText('Ana Gómez', { exact: true })).toBeAttached();
   // A browse: a category, one of its sub-categories.
@@ -113,8 +112,7 @@ test('a double-tapped "Cerrar sesión" opens one fresh entry screen with the men
 
 test('after a sign-out "Entrar como invitado" works; the guest notice then gives a fresh "Inicio"', async ({ page, browser }) => {
   const numero = await clienteCompleto(browser);
-  await page.goto('/');
-  await enPantalla(page, 'app-auth2');
+  await abrirEntrada(page);
   await ingresar(page, numero);
   await cerrarSesionDosVeces(page);
   await entradaNueva(page);
@@ -164,8 +162,7 @@ test('after an accepted cancel the home stands alone: no back step reaches the d
 test('the registration success screen\'s "Continuar" leaves the editor alone, with no back step to the result', async ({
   page,
 }) => {
-  await page.goto('/');
-  await enPantalla(page, 'app-auth2');
+  await abrirEntrada(page);
   const respondidos = pasosRespondidos(page);
   await ingresarPorSms(page, nuevoNumero());
   const exito = await enPantalla(page, 'app-exito');
@@ -185,8 +182,7 @@ test('a sign-out while the start-up session step is on its way: the answer that 
   browser,
 }) => {
   const numero = await clienteCompleto(browser);
-  await page.goto('/');
-  await enPantalla(page, 'app-auth2');
+  await abrirEntrada(page);
   await ingresar(page, numero);
   await tokenGuardado(page);
 

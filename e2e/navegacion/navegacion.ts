@@ -57,6 +57,12 @@ export async function sinPasoAtras(page: Page, raiz: string, url: RegExp): Promi
   }
 }
 
+/** Opens the app at the entry screen as a first page load. */
+export async function abrirEntrada(page: Page): Promise<Locator> {
+  await page.goto('/');
+  return enPantalla(page, 'app-auth2');
+}
+
 export const esAncha = (page: Page) => page.viewportSize()!.width >= 992;
 export const menu = (page: Page) => page.locator('ion-menu');
 

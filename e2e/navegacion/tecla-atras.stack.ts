@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { toast } from '../account/cuenta';
-import { abrirMenu, enPantalla, menuAbierto, pilaEs } from './navegacion';
+import { abrirEntrada, abrirMenu, enPantalla, menuAbierto, pilaEs } from './navegacion';
 import { comoEnAndroid, llamadasA, teclaAtras } from './shell-android';
 
 // The phone's back key inside the native shell (its bridge stood in for): the
@@ -17,8 +17,7 @@ test.beforeEach(async ({ page }) => {
 test('the back key walks the kit\'s stack, closes an open menu first, and leaves the app on the root screen', async ({
   page,
 }) => {
-  await page.goto('/');
-  await enPantalla(page, 'app-auth2');
+  await abrirEntrada(page);
   await expect.poll(() => llamadasA(page, 'App')).toContainEqual(['addListener', { eventName: 'backButton' }]);
   await page.getByText('Entrar como invitado', { exact: true }).click();
   const home = await enPantalla(page, 'app-rubros');
@@ -49,8 +48,7 @@ test('the back key walks the kit\'s stack, closes an open menu first, and leaves
 });
 
 test('after a root navigation the back key leaves the app instead of returning to the screen it replaced', async ({ page }) => {
-  await page.goto('/');
-  await enPantalla(page, 'app-auth2');
+  await abrirEntrada(page);
   await page.getByText('Entrar como invitado', { exact: true }).click();
   await enPantalla(page, 'app-rubros');
   // The guest notice of the personal-data editor makes the home the new root.

@@ -1,7 +1,17 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import { toast } from '../account/cuenta';
-import { clienteListo, guardarLugar, misCompras, pedirPorApi, productos } from '../compras/compras';
+import {
+  clienteListo,
+  confirmar,
+  elegir,
+  guardarLugar,
+  irAlCheckout,
+  llenarCarrito,
+  misCompras,
+  pedirPorApi,
+  productos,
+} from '../compras/compras';
 import { almacen, ingresarPorSms, localStore, nuevoNumero, tokenGuardado } from '../stack/stack-support';
 import {
   abrirEntrada,
@@ -158,6 +168,43 @@ test('after an accepted cancel the home stands alone: no back step reaches the d
   expect(page.url()).not.toMatch(/\/compras/);
   if (page.url() === antes) await pilaEs(page, ['app-rubros']);
 });
+
+// The order result screens: one reached through the checkout, one loaded as the payment page's return loads it.
+const resultados: [string, (page: Page, browser: Browser) => Promise<unknown>, string][] = [
+  [
+    'the order success screen',
+    async (page, browser) => {
+      // Signed in within this one page load, so that the browser's history is the app's alone.
+      const numero = await clienteCompleto(browser);
+      await abrirEntrada(page);
+      await ingresar(page, numero);
+      await guardarLugar(await tokenGuardado(page));
+      const [producto] = await productos(1000);
+      await llenarCarrito(page, [{ producto, cantidad: 4 }]);
+      const checkout = await irAlCheckout(page);
+      await elegir(page, checkout, 'select-lugar', 'Mi casa');
+      await elegir(page, checkout, 'select-horario', 'Mañana (9 a 13 h)');
+      await elegir(page, checkout, 'select-pago', 'Tarjeta al recibir');
+      await confirmar(checkout).click();
+    },
+    'app-compra-exitosa',
+  ],
+  ['the order rejected screen', (page) => page.goto('/comprar/rechazada'), 'app-compra-rechazada'],
+];
+for (const [nombre, llegar, tag] of resultados) {
+  test(`${nombre}'s "Continuar" leaves the home alone, with no back step to the result`, async ({ page, browser }) => {
+    await llegar(page, browser);
+    const resultado = await enPantalla(page, tag);
+    await expect(page).toHaveURL(/\/comprar\//);
+    await resultado.getByRole('button', { name: 'Continuar' }).click();
+
+    await enPantalla(page, 'app-rubros');
+    await expect(page).toHaveURL(/\/rubros$/);
+    await pilaEs(page, ['app-rubros']);
+    await sinPasoAtras(page, 'app-rubros', /\/rubros$/);
+    await expect(page).not.toHaveURL(/\/comprar/);
+  });
+}
 
 test('the registration success screen\'s "Continuar" leaves the editor alone, with no back step to the result', async ({
   page,

@@ -287,5 +287,8 @@ test.describe('side menu and the end of a session', () => {
     await expect.poll(() => almacen(page)).toEqual({});
     const local = await localStore(page);
     for (const key of ['token', 'pedidos', 'verificationid']) expect(local).not.toHaveProperty(key);
+    // The identity client keeps its sign-in, and the menu's header its record, until a sign-out.
+    await expect(menu.getByText('Ana Gómez', { exact: true })).toBeAttached();
+    await expect(menu.getByText('Entraste como invitado', { exact: true })).toHaveCount(0);
   });
 });

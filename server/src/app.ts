@@ -25,7 +25,7 @@ export interface AppDeps {
   verificador: VerificadorIdentidad;
   /** Stands in for Mercado Pago's API (tests); by default the SDK when a token is set. */
   mercadoPagoApi?: MercadoPagoApi;
-  /** When orders left without their payment link are dropped (tests); by default after 2 minutes, checked every minute. */
+  /** When orders left without their payment link are dropped (tests); by default after 2 minutes, checked every minute, and by a stop after 12 s. */
   barrido?: Barrido;
   /** Destroy the database when the app closes. */
   cerrarBaseAlFinal?: boolean;

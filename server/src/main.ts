@@ -12,8 +12,9 @@ import type { Barrido } from './plugins/app/pedidos.js';
 
 /**
  * How long a stop waits for the requests in flight before it forces the exit:
- * longer than a call to the payment service may take (its 10 s timeout), so an
- * order whose link is being made is finished or dropped, never left half-written.
+ * longer than a call to the payment service may take (its 10 s timeout) and
+ * than the wait after which the orders whose link is still being made are
+ * dropped (BARRIDO.cierreMs), so that no order is left half-written.
  */
 export const ESPERA_CIERRE_MS = 15_000;
 

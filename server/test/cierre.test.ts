@@ -85,3 +85,43 @@ describe('a graceful stop', () => {
     expect(venta.url_pago).toBe('https://pagos.example/checkout?pref=1');
   });
 });
+
+describe('a graceful stop while the payment service hangs', () => {
+  let colgado: Entorno;
+  const avisos: { msg: string; ventaId?: number }[] = [];
+  beforeAll(async () => {
+    colgado = await crearEntorno({
+      // A preference that never comes; the stop waits 300 ms for it.
+      mercadoPagoApi: { ...mp, crearPreferencia: () => new Promise(() => {}) },
+      barrido: { limiteMs: 60_000, cadaMs: 60_000, cierreMs: 300 },
+      env: { MP_ACCESS_TOKEN: 'TEST-token' },
+      logger: { level: 'warn', stream: { write: (linea: string) => avisos.push(JSON.parse(linea)) } },
+    });
+  });
+  afterAll(async () => colgado?.cerrar());
+
+  it('drops the order whose link is still being made, answers it as a stop, and ends without the forced exit', async () => {
+    const c = await clienteConLugar(colgado.app);
+    const o = await opciones(colgado.app, c.token);
+    const [queso] = await productos(colgado.app, 'Queso cremoso 1 kg');
+    await colgado.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = colgado.app.server.address() as net.AddressInfo;
+    const pedido = fetch(`http://127.0.0.1:${port}/API/venta/compra_carrito`, {
+      method: 'POST',
+      headers: { authorization: c.token, 'content-type': 'application/json', 'idempotency-key': 'colgada' },
+      body: JSON.stringify(compraCarrito(o, c, [{ producto: queso, cantidad: 1 }], 'mercadopago')),
+    }).then((r) => r.json());
+    const guardada = () => colgado.db.selectFrom('ventas').select('id').where('idempotency_key', '=', 'colgada').executeTakeFirst();
+    let venta;
+    for (let i = 0; i < 500 && !(venta = await guardada()); i++) await new Promise((r) => setTimeout(r, 10));
+    expect(venta).toBeDefined();
+
+    const inicio = Date.now();
+    await colgado.app.close();
+    // Well before the forced exit's 15 s.
+    expect(Date.now() - inicio).toBeLessThan(5000);
+    expect(await pedido).toEqual({ status: { value: 503 }, payload: { value: null, mensaje: 'El servidor se está reiniciando. Intentá nuevamente en unos segundos.' } });
+    expect(await guardada()).toBeUndefined();
+    expect(avisos.some((a) => a.ventaId === venta!.id && /not made before the stop; order discarded/.test(a.msg))).toBe(true);
+  });
+});

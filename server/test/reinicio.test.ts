@@ -2,15 +2,27 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Database } from '../src/db/database.js';
 import { cuentaEmail } from './helpers/identidad.js';
 import type { Lugar, Opciones, Producto, ValorDe } from './helpers/respuestas.js';
 import { puertoLibre } from './helpers/puerto.js';
 
-// A real server process on its own SQLite file (the engine does not matter to signals: run once).
-describe.skipIf(process.env.TEST_DB === 'postgres')('stopping and killing the server while an order waits on the payment service', () => {
+// A real server process on its own database: a SQLite file, or a PostgreSQL schema of its own.
+// Each case starts up to three server processes, which is slow on a busy machine.
+describe('stopping and killing the server while an order waits on the payment service', { timeout: 120_000 }, () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenzal-reinicio-'));
+  const postgres = process.env.TEST_DB === 'postgres';
+  const schema = `t_reinicio_${process.pid}`;
+  /** PostgreSQL: the test database, with the schema as the server's search path. */
+  const urlPostgres = () => `${process.env.TEST_DATABASE_URL}?options=${encodeURIComponent(`-c search_path=${schema}`)}`;
+  const admin = async (sql: string) => {
+    const c = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+    await c.connect();
+    await c.query(sql);
+    await c.end();
+  };
   let port: number;
   let database: Database;
   interface Hijo {
@@ -25,6 +37,7 @@ describe.skipIf(process.env.TEST_DB === 'postgres')('stopping and killing the se
       env: {
         PATH: process.env.PATH,
         DATA_DIR: dir,
+        ...(postgres ? { DATABASE_URL: urlPostgres() } : {}),
         PORT: String(port),
         MP_ACCESS_TOKEN: 'TEST-token',
         FIREBASE_AUTH_EMULATOR_HOST: process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099',
@@ -41,12 +54,18 @@ describe.skipIf(process.env.TEST_DB === 'postgres')('stopping and killing the se
     return s;
   }
 
-  async function listo(s: Hijo) {
-    for (const limite = Date.now() + 20_000; Date.now() < limite && s.hijo.exitCode === null; ) {
-      if (await fetch(`http://127.0.0.1:${port}/health`).then((r) => r.ok, () => false)) return s;
-      await new Promise((r) => setTimeout(r, 100));
+  /** A server started with `env` once it answers. */
+  async function listo(env: Record<string, string> = {}): Promise<Hijo> {
+    for (let intento = 1; ; intento++) {
+      const s = arrancar(env);
+      for (const limite = Date.now() + 20_000; Date.now() < limite && s.hijo.exitCode === null; ) {
+        if (await fetch(`http://127.0.0.1:${port}/health`).then((r) => r.ok, () => false)) return s;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      // Another test file dropping its schema while the migrator lists every schema's tables: start again.
+      if (intento < 3 && /schema "t_\w+" does not exist/.test(s.salida())) continue;
+      throw new Error(`server did not come up:\n${s.salida()}`);
     }
-    throw new Error(`server did not come up:\n${s.salida()}`);
   }
 
   async function pedir<U extends string>(ruta: U, token: string, body?: unknown, headers: Record<string, string> = {}) {
@@ -90,20 +109,23 @@ describe.skipIf(process.env.TEST_DB === 'postgres')('stopping and killing the se
 
   beforeAll(async () => {
     port = await puertoLibre();
-    // The first start migrates and seeds the file; the test reads it beside the server.
-    const s = await listo(arrancar());
-    database = openDatabase(path.join(dir, 'tienda.sqlite'));
+    if (postgres) await admin(`create schema ${schema}`);
+    // The first start migrates and seeds the database; the test reads it beside the server.
+    const s = await listo();
+    database = postgres ? openDatabase(process.env.TEST_DATABASE_URL!, { schema, poolSize: 2 }) : openDatabase(path.join(dir, 'tienda.sqlite'));
     s.hijo.kill('SIGTERM');
     await s.fin;
   });
   afterAll(async () => {
     for (const s of hijos) if (s.hijo.exitCode === null) s.hijo.kill('SIGKILL');
+    await Promise.all(hijos.map((s) => s.fin));
     await database?.db.destroy();
+    if (postgres) await admin(`drop schema if exists ${schema} cascade`);
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
   it('on SIGTERM takes no new order, finishes the one in flight with its link, and exits by itself', async () => {
-    const s = await listo(arrancar({ DEMORA_PAGO_MS: '1500' }));
+    const s = await listo({ DEMORA_PAGO_MS: '1500' });
     const c = await cliente();
     const clave = `sigterm-${Date.now()}`;
     const enVuelo = pedir('venta/compra_carrito', c.token, c.body, { 'idempotency-key': clave });
@@ -125,11 +147,35 @@ describe.skipIf(process.env.TEST_DB === 'postgres')('stopping and killing the se
     expect(await venta(`${clave}-2`)).toBeUndefined();
   });
 
+  it('on SIGTERM with the payment service hanging, drops the order in flight and answers it as a stop, then exits by itself', async () => {
+    const s = await listo({ DEMORA_PAGO_MS: 'colgado', CIERRE_LINKS_MS: '1000' });
+    const c = await cliente();
+    const clave = `sigterm-colgado-${Date.now()}`;
+    const enVuelo = pedir('venta/compra_carrito', c.token, c.body, { 'idempotency-key': clave });
+    await hastaQue(() => venta(clave), (v) => v !== undefined);
+    const inicio = Date.now();
+    s.hijo.kill('SIGTERM');
+    expect(await enVuelo).toEqual({ status: { value: 503 }, payload: { value: null, mensaje: 'El servidor se está reiniciando. Intentá nuevamente en unos segundos.' } });
+    // Graceful, and well before the forced exit's 15 s.
+    expect(await s.fin).toBe(0);
+    expect(Date.now() - inicio).toBeLessThan(10_000);
+    expect(s.salida()).toMatch(/payment link not made before the stop; order discarded/);
+    expect(await venta(clave)).toBeUndefined();
+
+    // The next server takes the same key as a new order.
+    const otro = await listo();
+    const r = await pedir('venta/compra_carrito', c.token, c.body, { 'idempotency-key': clave });
+    expect(r.status).toEqual({ value: 200 });
+    expect((await venta(clave))!.url_pago).toBe(r.payload.value);
+    otro.hijo.kill('SIGTERM');
+    expect(await otro.fin).toBe(0);
+  });
+
   it('after a kill, completes the half-written order on a retry of its key, or drops it at the next start once too old', async () => {
     let c: Awaited<ReturnType<typeof cliente>> | undefined;
     const colgados = [];
     for (const clave of ['kill-reintento', 'kill-barrido']) {
-      const s = await listo(arrancar({ DEMORA_PAGO_MS: 'colgado' }));
+      const s = await listo({ DEMORA_PAGO_MS: 'colgado' });
       c ??= await cliente();
       void pedir('venta/compra_carrito', c.token, c.body, { 'idempotency-key': clave }).catch(() => {});
       colgados.push(await hastaQue(() => venta(clave), (v) => v !== undefined));
@@ -140,7 +186,7 @@ describe.skipIf(process.env.TEST_DB === 'postgres')('stopping and killing the se
     const { token, body } = c!;
 
     // Restarted: the retry of the first key makes its link now.
-    let s = await listo(arrancar());
+    let s = await listo();
     const reintento = await pedir('venta/compra_carrito', token, body, { 'idempotency-key': 'kill-reintento' });
     expect(reintento.status).toEqual({ value: 200 });
     expect(reintento.payload.value).toMatch(/^https:\/\/pagos\.example\//);
@@ -149,7 +195,7 @@ describe.skipIf(process.env.TEST_DB === 'postgres')('stopping and killing the se
     expect(await s.fin).toBe(0);
 
     // Restarted with every link-less order counted too old: the start-up sweep drops the second one.
-    s = await listo(arrancar({ BARRIDO_LIMITE_MS: '0' }));
+    s = await listo({ BARRIDO_LIMITE_MS: '0' });
     expect(await venta('kill-barrido')).toBeUndefined();
     expect(s.salida()).toMatch(/order without a payment link dropped/);
     // Its key is free: the customer orders again.

@@ -12,6 +12,7 @@ import { seed } from '../../src/db/seed.js';
 import type { DB } from '../../src/db/types.js';
 import { verificadorFirebase, type VerificadorIdentidad } from '../../src/plugins/app/identity.js';
 import type { MercadoPagoApi } from '../../src/plugins/app/payments.js';
+import type { Barrido } from '../../src/plugins/app/pedidos.js';
 import { verificadorFalso } from './identidad-falsa.js';
 import type { ValorDe } from './respuestas.js';
 
@@ -29,6 +30,8 @@ export interface OpcionesEntorno {
   migrarHasta?: string;
   env?: Record<string, string>;
   mercadoPagoApi?: MercadoPagoApi;
+  /** When orders without their payment link are dropped; the server's own times by default. */
+  barrido?: Barrido;
   verificador?: VerificadorIdentidad;
   /** Tokens checked by the identity emulator, as in production; otherwise by `verificadorFalso`. */
   emulador?: boolean;
@@ -115,7 +118,7 @@ export async function crearEntorno(opciones: OpcionesEntorno = {}): Promise<Ento
     opciones.verificador ??
     (opciones.emulador ? verificadorFirebase(config.firebaseProjectId, emulador, undefined, config.revocationCheckMs) : verificadorFalso(config.firebaseProjectId));
   const usada = opciones.alConsultar ? conEspia(database, opciones.alConsultar) : database;
-  const app = await buildApp({ config, database: usada, verificador, mercadoPagoApi: opciones.mercadoPagoApi, logger: opciones.logger ?? false });
+  const app = await buildApp({ config, database: usada, verificador, mercadoPagoApi: opciones.mercadoPagoApi, barrido: opciones.barrido, logger: opciones.logger ?? false });
   await app.ready();
   return {
     app,

@@ -1,7 +1,9 @@
 // The built server (dist/), started as `npm start` starts it, with Mercado Pago's API stood in:
 // a preference takes DEMORA_PAGO_MS to come, or never comes with DEMORA_PAGO_MS=colgado.
-// BARRIDO_LIMITE_MS sets how old an order without its link must be for the sweep to drop it.
+// BARRIDO_LIMITE_MS sets how old an order without its link must be for the sweep to drop it, and
+// CIERRE_LINKS_MS how long a stop waits for the links being made.
 import { iniciar } from '../../dist/src/main.js';
+import { BARRIDO } from '../../dist/src/plugins/app/pedidos.js';
 
 const demora = process.env.DEMORA_PAGO_MS ?? '0';
 let creadas = 0;
@@ -18,5 +20,9 @@ await iniciar({
     },
     async expirarPreferencia() {},
   },
-  ...(process.env.BARRIDO_LIMITE_MS ? { barrido: { limiteMs: Number(process.env.BARRIDO_LIMITE_MS), cadaMs: 60_000 } } : {}),
+  barrido: {
+    ...BARRIDO,
+    ...(process.env.BARRIDO_LIMITE_MS ? { limiteMs: Number(process.env.BARRIDO_LIMITE_MS) } : {}),
+    ...(process.env.CIERRE_LINKS_MS ? { cierreMs: Number(process.env.CIERRE_LINKS_MS) } : {}),
+  },
 });

@@ -3,7 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
 import type { DB } from '../../db/types.js';
-import { propio, Rechazo, rechazo } from '../../envelope.js';
+import { propio, Rechazo, rechazo, TEXTOS } from '../../envelope.js';
 import { CacheRespuestas, ValorGuardado } from '../../lib/cache.js';
 import { ahora } from '../../lib/fecha.js';
 import { centavos, formatoPesos, precioConDescuento } from '../../lib/money.js';
@@ -70,12 +70,22 @@ export function pagoVigente<T extends { estado: string; actualizado_en: string }
   return [...pagos].sort((a, b) => firmeza(a.estado) - firmeza(b.estado) || b.actualizado_en.localeCompare(a.actualizado_en))[0];
 }
 
-/** How long an online order may stay without its payment link before the sweep drops it. */
+/** What becomes of online orders whose payment link is not written. */
 export interface Barrido {
+  /** How old such an order must be for the sweep to drop it… */
   limiteMs: number;
+  /** …checked this often (and at start-up). */
   cadaMs: number;
+  /**
+   * How long a stop waits for the links being made before it drops their orders: less than the
+   * forced exit's wait, so that no order is left half-written by a payment service that hangs.
+   */
+  cierreMs?: number;
 }
-export const BARRIDO: Barrido = { limiteMs: 2 * 60_000, cadaMs: 60_000 };
+export const BARRIDO: Barrido = { limiteMs: 2 * 60_000, cadaMs: 60_000, cierreMs: 12_000 };
+
+/** The stop gave up on a payment link still being made. */
+const ABANDONADO = new Error('payment link given up by the stop');
 
 /**
  * How long a customer's purchase list is kept, serialized: a burst of requests for one long list
@@ -92,6 +102,10 @@ export const VIGENCIA_COMPRAS_MS = 2000;
 export class PedidosService {
   /** Orders whose payment link this process is making right now. */
   private readonly enCurso = new Set<number>();
+  /** Rejected when a stop gives up on the links still being made. */
+  private readonly abandono: Promise<never>;
+  private abandonar!: () => void;
+  private abandonado = false;
   /** Purchase lists by customer (at most 100 kept, each bounded by the list's own limits). */
   private readonly compras = new CacheRespuestas(VIGENCIA_COMPRAS_MS, 100);
 
@@ -100,6 +114,8 @@ export class PedidosService {
 
   constructor(private readonly deps: PedidosDeps) {
     const { tienda } = deps;
+    this.abandono = new Promise<never>((_, rechazar) => (this.abandonar = () => rechazar(ABANDONADO)));
+    this.abandono.catch(() => {});
     this.opcionesTienda = new ValorGuardado(deps.cacheMs ?? 0, () => Promise.all([tienda.parametros(), tienda.tiposPago(), tienda.horarios()]));
   }
 
@@ -169,7 +185,8 @@ export class PedidosService {
     const { ventas, pagos } = this.deps;
     const { ventaId } = orden;
     try {
-      const link = await pagos!.crearLink({
+      if (this.abandonado) throw ABANDONADO;
+      const pedido = pagos!.crearLink({
         ventaId,
         token: orden.token,
         deliveryCentavos: orden.deliveryCentavos,
@@ -180,11 +197,14 @@ export class PedidosService {
           precioUnitarioCentavos: x.precio_unitario_centavos,
         })),
       });
+      const link = await Promise.race([pedido, this.abandono]);
       await ventas.guardarLinkPago(ventaId, link.url, link.preferencia);
       return link.url;
     } catch (err) {
-      log.error({ err, ventaId }, 'payment link failed; order discarded');
+      if (err === ABANDONADO) log.warn({ ventaId }, 'payment link not made before the stop; order discarded');
+      else log.error({ err, ventaId }, 'payment link failed; order discarded');
       await ventas.descartar(ventaId);
+      if (err === ABANDONADO) throw new Rechazo(503, TEXTOS.reiniciando);
       throw new Rechazo(502, 'No pudimos generar el link de pago. Intentá nuevamente en unos minutos.');
     } finally {
       this.enCurso.delete(ventaId);
@@ -219,6 +239,15 @@ export class PedidosService {
     }
     log.info({ ventaId: previa.id }, 'payment link of an unfinished order made on its retry');
     return this.hacerLink({ ventaId: previa.id, token: previa.pago_token, deliveryCentavos: previa.importe_delivery_centavos, lineas }, log);
+  }
+
+  /**
+   * Gives up on the payment links still being made (a stop that cannot wait longer): their orders
+   * are dropped and answered as a stop, so a retry starts clean on the next server.
+   */
+  soltarLinks(): void {
+    this.abandonado = true;
+    this.abandonar();
   }
 
   /**
@@ -420,7 +449,7 @@ export default fp(
     });
     app.decorate('pedidos', pedidos);
     // Orders left without their link by a stop are dropped at start-up, then on a timer.
-    const { limiteMs, cadaMs } = opts.barrido ?? BARRIDO;
+    const { limiteMs, cadaMs, cierreMs = BARRIDO.cierreMs! } = opts.barrido ?? BARRIDO;
     const barrer = () => pedidos.barrer(limiteMs).catch((err) => app.log.error({ err }, 'sweep of orders without a payment link failed'));
     let reloj: NodeJS.Timeout | undefined;
     app.addHook('onReady', async () => {
@@ -428,7 +457,14 @@ export default fp(
       reloj = setInterval(barrer, cadaMs);
       reloj.unref();
     });
-    app.addHook('preClose', async () => clearInterval(reloj));
+    // A stop lets the links being made finish, for a while.
+    let plazo: NodeJS.Timeout | undefined;
+    app.addHook('preClose', async () => {
+      clearInterval(reloj);
+      plazo = setTimeout(() => pedidos.soltarLinks(), cierreMs);
+      plazo.unref();
+    });
+    app.addHook('onClose', async () => clearTimeout(plazo));
   },
   { name: 'pedidos', dependencies: ['repositories', 'payments'] },
 );

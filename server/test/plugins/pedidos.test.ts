@@ -167,6 +167,41 @@ describe('PedidosService', () => {
       // The key is free again: the customer can order.
       expect(await nuevoServicio().comprar(t.ana.id, online(), 'colgada-2')).toMatch(/^https:\/\/pago\.example\//);
     });
+
+    it('keeps an order whose link another server wrote while the sweep was deciding', async () => {
+      const v = await sinLink('colgada-5');
+      await e.db.updateTable('ventas').set({ creado_en: new Date(Date.now() - 3_600_000).toISOString() }).where('id', '=', v.id).execute();
+      const ventasTarde = Object.assign(Object.create(e.app.ventas), {
+        async sinLink(antesDe: string) {
+          const viejas = await e.app.ventas.sinLink(antesDe);
+          await e.app.ventas.guardarLinkPago(v.id, 'https://pago.example/tarde', null);
+          return viejas;
+        },
+      });
+      const { catalogo, clientes, tienda, log } = e.app;
+      expect(await new PedidosService({ ventas: ventasTarde, catalogo, clientes, tienda, pagos: proveedor, log }).barrer(60_000)).toBe(0);
+      expect((await ventas()).find((x) => x.id === v.id)).toMatchObject({ url_pago: 'https://pago.example/tarde' });
+    });
+
+    it('answers no link for an order that another server swept while a retry was making it', async () => {
+      const v = await sinLink('colgada-4');
+      await e.db.updateTable('ventas').set({ creado_en: new Date(Date.now() - 3_600_000).toISOString() }).where('id', '=', v.id).execute();
+      // The retry has read the order; the other server's sweep drops it before the link is made.
+      const ventasConBarrido = Object.assign(Object.create(e.app.ventas), {
+        async lineas(id: number) {
+          const lineas = await e.app.ventas.lineas(id);
+          expect(await nuevoServicio().barrer(60_000)).toBe(1);
+          return lineas;
+        },
+      });
+      const { catalogo, clientes, tienda, log } = e.app;
+      const reintento = new PedidosService({ ventas: ventasConBarrido, catalogo, clientes, tienda, pagos: proveedor, log });
+      expect((await rechazo(reintento.comprar(t.ana.id, online(), 'colgada-4'))).status).toBe(502);
+      expect((await ventas()).map((x) => x.id)).not.toContain(v.id);
+      // Nothing is left of it: the same key places a new order.
+      const url = await nuevoServicio().comprar(t.ana.id, online(), 'colgada-4');
+      expect((await ventas()).find((x) => x.idempotency_key === 'colgada-4')).toMatchObject({ url_pago: url });
+    });
   });
 
   describe('payments', () => {

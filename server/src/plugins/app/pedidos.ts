@@ -198,7 +198,8 @@ export class PedidosService {
         })),
       });
       const link = await Promise.race([pedido, this.abandono]);
-      await ventas.guardarLinkPago(ventaId, link.url, link.preferencia);
+      // A link to an order that no longer exists could be paid for nothing.
+      if (!(await ventas.guardarLinkPago(ventaId, link.url, link.preferencia))) throw new Error('order dropped while its link was made');
       return link.url;
     } catch (err) {
       if (err === ABANDONADO) log.warn({ ventaId }, 'payment link not made before the stop; order discarded');
@@ -257,13 +258,16 @@ export class PedidosService {
    */
   async barrer(limiteMs: number, log = this.deps.log): Promise<number> {
     const { ventas } = this.deps;
-    const viejas = (await ventas.sinLink(new Date(Date.now() - limiteMs).toISOString())).filter((v) => !this.enCurso.has(v.id));
+    const viejas = await ventas.sinLink(new Date(Date.now() - limiteMs).toISOString());
+    let descartadas = 0;
     for (const v of viejas) {
-      await ventas.descartar(v.id);
+      // Not one whose link this server has started making meanwhile, nor one whose link was written.
+      if (this.enCurso.has(v.id) || !(await ventas.descartar(v.id))) continue;
+      descartadas++;
       this.cambiaron(v.cliente_id);
       log.warn({ ventaId: v.id, creadoEn: v.creado_en }, 'order without a payment link dropped');
     }
-    return viejas.length;
+    return descartadas;
   }
 
   /**

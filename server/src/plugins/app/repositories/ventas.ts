@@ -138,13 +138,16 @@ export class VentasRepository {
     }
   }
 
-  async guardarLinkPago(ventaId: number, url: string, preferencia: string | null): Promise<void> {
-    await this.db.updateTable('ventas').set({ url_pago: url, pago_preferencia: preferencia }).where('id', '=', ventaId).execute();
+  /** False when the order is gone (dropped by a sweep meanwhile). */
+  async guardarLinkPago(ventaId: number, url: string, preferencia: string | null): Promise<boolean> {
+    const r = await this.db.updateTable('ventas').set({ url_pago: url, pago_preferencia: preferencia }).where('id', '=', ventaId).executeTakeFirst();
+    return Number(r.numUpdatedRows) === 1;
   }
 
-  /** Drops an order that never got its payment link, so a retry starts clean. */
-  async descartar(ventaId: number): Promise<void> {
-    await this.db.deleteFrom('ventas').where('id', '=', ventaId).execute();
+  /** Drops an order that never got its payment link, so a retry starts clean; one whose link was written meanwhile stays. */
+  async descartar(ventaId: number): Promise<boolean> {
+    const r = await this.db.deleteFrom('ventas').where('id', '=', ventaId).where('url_pago', '=', '').executeTakeFirst();
+    return Number(r.numDeletedRows) === 1;
   }
 
   /**

@@ -66,6 +66,25 @@ test.describe('categories home at rest', () => {
     expect(await page.evaluate(() => window.__desplazamiento)).toBeLessThanOrEqual(0.01);
   });
 
+  test('the tiles take a tap as soon as they show: "Cargando..." is out of the way once its answers have come', async ({ page }) => {
+    const rubros = await delServidor<RubroServidor[]>('generica/rubros');
+    const varios = rubros.find((r) => r.subRubros.length > 1)!;
+    const home = await abrir(page, '/rubros', 'app-rubros');
+    const tile = home.locator('.rubro-tile', { hasText: varios.rubro });
+    // Both answers in: the categories' and the banners'.
+    await expect(tile).toBeVisible();
+    await expect(home.locator('swiper-slide img').first()).toBeVisible();
+    const indicadores = () => page.locator('ion-loading').evaluateAll((els) => els.filter((el) => el.checkVisibility()).length);
+    expect(await indicadores()).toBe(0);
+    // A click at the tile's place, as a customer's, without waiting for anything to move out of the way.
+    const caja = (await tile.boundingBox())!;
+    await page.mouse.click(caja.x + caja.width / 2, caja.y + caja.height / 2);
+    await expect(home.locator('.subrubros ion-list-header')).toHaveText(varios.rubro);
+    // The indicators closed one after another give the screen back to assistive technology.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-router-outlet').first()).not.toHaveAttribute('aria-hidden', /.*/);
+  });
+
   test('a long category name takes two lines, centred under its picture', async ({ page }) => {
     const largo = 'Almacén, despensa y golosinas del barrio';
     await page.route(/\/API\/generica\/rubros$/, async (route) => {

@@ -7,6 +7,8 @@ export class LoadingControllerDouble {
     const indicador = { message: options.message as string | undefined, presentado: false, cerrado: false };
     this.indicadores.push(indicador);
     return {
+      classList: document.createElement('ion-loading').classList,
+      animated: true,
       present: async () => void (indicador.presentado = true),
       dismiss: async () => {
         indicador.cerrado = true;

@@ -7,7 +7,7 @@ import { Observable, lastValueFrom, toArray } from 'rxjs';
 
 import { Payload } from '../../model/respuesta';
 import { LoadingControllerDouble, ToastControllerDouble } from './kit-controllers.testing';
-import { GENERICO, GENERICO_SIN_PUNTO, RespuestaService } from './respuesta.service';
+import { CARGANDO_LISTO, GENERICO, GENERICO_SIN_PUNTO, RespuestaService } from './respuesta.service';
 
 const URL_API = 'http://localhost:3000/API/clientes/ubicacion/list';
 const ok = <T>(value: T, mensaje = '') => ({ status: { value: 200 }, payload: { value, mensaje } });
@@ -148,11 +148,11 @@ describe('RespuestaService (real HTTP client and toast services; the kit\'s cont
 
       req2.flush(ok(['b']));
       expect(await segunda).toEqual({ value: ['b'], mensaje: '' });
-      expect(loading.indicadores.map((i) => i.cerrado)).toEqual([false, true]);
+      await vi.waitFor(() => expect(loading.indicadores.map((i) => i.cerrado)).toEqual([false, true]));
 
       fallaTransporte(req1);
       expect(await primera).toBeUndefined();
-      expect(loading.indicadores.map((i) => i.cerrado)).toEqual([true, true]);
+      await vi.waitFor(() => expect(loading.indicadores.map((i) => i.cerrado)).toEqual([true, true]));
     });
   });
 
@@ -228,20 +228,26 @@ describe('RespuestaService (real HTTP client and toast services; the kit\'s cont
     const rubros = (fallaTransporteMuestra: 'toast' | 'consola' = 'consola') =>
       todo(service.resolver<string[]>(http.get(URL_API), { cargando: 'Cargando...', fallaTransporte: fallaTransporteMuestra }));
 
-    it('sends the request as the indicator starts to show, and dismisses it only once it has come in', async () => {
+    it('sends the request as the indicator starts to show, hides it as the answer comes, and dismisses it once it has come in', async () => {
       const indicador = { presentado: false, cerrado: false };
       let entrar!: () => void;
-      vi.spyOn(loading, 'create').mockImplementation(async () => ({
+      const el = Object.assign(document.createElement('div'), {
+        animated: true,
         present: () => new Promise<undefined>((resolve) => (entrar = () => resolve(void (indicador.presentado = true)))),
         dismiss: async () => (indicador.cerrado = true),
-      }));
+      });
+      vi.spyOn(loading, 'create').mockImplementation(async () => el);
       const emitido = rubros();
       const req = await enviada();
       expect(indicador.presentado).toBe(false);
+      expect(el.classList.contains(CARGANDO_LISTO)).toBe(false);
       req.flush(ok(['Almacén'], ''));
       expect(await emitido).toEqual([{ value: ['Almacén'], mensaje: '' }]);
       await new Promise((r) => setTimeout(r));
       expect(indicador.cerrado).toBe(false);
+      // Out of the way at once, and dismissed without a leave animation once its entrance is over.
+      expect(el.classList.contains(CARGANDO_LISTO)).toBe(true);
+      expect(el.animated).toBe(false);
       entrar();
       await vi.waitFor(() => expect(indicador.cerrado).toBe(true));
     });

@@ -51,6 +51,8 @@ export class RespuestaService {
    * other still on show and leaves the restoring to it).
    */
   private cierres: Promise<unknown> = Promise.resolve();
+  /** Dismissals queued in `cierres` and not yet over. */
+  private enCierre = 0;
 
   /**
    * Keep-and-return read: the payload of a 200 answer, or undefined after a
@@ -161,15 +163,28 @@ export class RespuestaService {
         );
         return (alMostrar ? request : from(mostrado).pipe(switchMap(() => request))).pipe(
           finalize(() => {
+            if (!visto || this.enCierre > 0) {
+              // Its answer has come, but its dismissal must wait (for its own entrance, or for another
+              // indicator's dismissal): meanwhile it hides and lets taps through, and then goes at once.
+              loading.classList.add(CARGANDO_LISTO);
+              loading.animated = false;
+            }
             // An answer faster than the entrance waits for it: the kit cannot dismiss what is still coming in.
             const antes = visto ? this.cierres : this.cierres.then(() => mostrado);
-            this.cierres = antes.then(() => loading.dismiss()).catch(() => undefined);
+            this.enCierre++;
+            this.cierres = antes
+              .then(() => loading.dismiss())
+              .catch(() => undefined)
+              .finally(() => this.enCierre--);
           }),
         );
       }),
     );
   }
 }
+
+/** Class of an indicator whose answer has come and which waits for its turn to be dismissed (see global.scss). */
+export const CARGANDO_LISTO = 'cargando-listo';
 
 /** Marks a transport failure or an unreadable (empty) answer. */
 const FALLO = Symbol('fallo');

@@ -6,6 +6,7 @@ import { environment } from '../../../environments/environment';
 import { NavHeaderComponent } from '../../components/nav-header/nav-header.component';
 import { Producto, Rubro, Subrubro } from '../../model/catalogo';
 import { DetalleProductoService } from '../modals/modal-detalle-producto/detalle-producto.service';
+import { NavegadorService } from '../../services/native/navegador.service';
 import { Paginado, filas } from '../../services/productos/paginado';
 import { ProductoService } from '../../services/productos/producto.service';
 import { RubrosService } from '../../services/rubros/rubros.service';
@@ -34,6 +35,7 @@ export class RubrosPage implements OnInit {
   private readonly productoService = inject(ProductoService);
   private readonly detalle = inject(DetalleProductoService);
   private readonly toast = inject(CustomToastService);
+  private readonly navegador = inject(NavegadorService);
 
   @ViewChild('carrito', { static: true }) carrito!: NavHeaderComponent;
 
@@ -144,7 +146,7 @@ export class RubrosPage implements OnInit {
     } else if (destino.interno) {
       void this.router.navigateByUrl(destino.ruta);
     } else {
-      window.open(destino.url, '_blank', 'noopener,noreferrer');
+      this.navegador.abrir(destino.url);
     }
   }
 }

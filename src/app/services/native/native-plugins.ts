@@ -2,6 +2,7 @@ import { InjectionToken } from '@angular/core';
 import { App, AppPlugin } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { FirebaseMessaging, FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
+import { Browser, BrowserPlugin } from '@capacitor/browser';
 import { LocalNotifications, LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { ScreenOrientation, ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 import { SplashScreen, SplashScreenPlugin } from '@capacitor/splash-screen';
@@ -22,6 +23,7 @@ export type OrientacionPlugin = Pick<ScreenOrientationPlugin, 'lock'>;
 export type SplashPlugin = Pick<SplashScreenPlugin, 'hide'>;
 export type BarraEstadoPlugin = Pick<StatusBarPlugin, 'setBackgroundColor' | 'setStyle'>;
 export type AppNativaPlugin = Pick<AppPlugin, 'addListener' | 'exitApp'>;
+export type NavegadorPlugin = Pick<BrowserPlugin, 'open'>;
 
 /** True inside the native shell; false in a plain browser, where the plug-ins are absent. */
 export const NATIVO = new InjectionToken<boolean>('NATIVO', {
@@ -57,6 +59,11 @@ export const BARRA_ESTADO = new InjectionToken<BarraEstadoPlugin>('BARRA_ESTADO'
 export const APP_NATIVA = new InjectionToken<AppNativaPlugin>('APP_NATIVA', {
   providedIn: 'root',
   factory: () => metodos(App, ['addListener', 'exitApp']),
+});
+
+export const NAVEGADOR = new InjectionToken<NavegadorPlugin>('NAVEGADOR', {
+  providedIn: 'root',
+  factory: () => metodos(Browser, ['open']),
 });
 
 function metodos<T, K extends keyof T>(plugin: T, nombres: K[]): Pick<T, K> {

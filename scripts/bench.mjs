@@ -18,7 +18,9 @@
 //  5. prints the initial JS of both builds (what loads before any route);
 //  6. prints each page's total blocking time (median of the same loads): the
 //     long tasks' time over 50 ms each, for the tasks that start between the
-//     navigation and 10 s (a PerformanceObserver of "longtask").
+//     navigation and 10 s (a PerformanceObserver of "longtask");
+//  7. prints each page's cumulative layout shift over the same 10 s (median of
+//     the same loads): the "layout-shift" entries that no input caused, summed.
 //
 // Usage: npm run bench
 //   BENCH_PORT       first of the three ports it uses (default 4701)
@@ -36,7 +38,7 @@ import { chromium } from '@playwright/test';
 import { initialChunks, siteFolder } from './preload-initial.mjs';
 import { root, serve } from './serve-www.mjs';
 
-const GOALS = { entry: 1.3, rubros: 1.5, initialJs: 1.3, blocking: 1.5 };
+const GOALS = { entry: 1.3, rubros: 1.5, initialJs: 1.3, blocking: 1.5, layoutShift: 0.01 };
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const BASE_PORT = Number(process.env.BENCH_PORT || 4701);
 const PORTS = { server: BASE_PORT, blank: BASE_PORT + 1, app: BASE_PORT + 2 };
@@ -219,12 +221,21 @@ function longTasksInPage() {
   }).observe({ type: 'longtask', buffered: true });
 }
 
+/** Set before the page's own scripts: sums the layout shifts that no input caused. */
+function layoutShiftsInPage() {
+  window.__layoutShift = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) window.__layoutShift += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+}
+
 /** Waits until the window has passed, then sums the time over 50 ms of each long task that started in it. */
 async function blocking(page) {
   const now = await page.evaluate(() => performance.now());
   if (now < BLOCKING_WINDOW_MS) await page.waitForTimeout(BLOCKING_WINDOW_MS - now + 200);
   const tasks = (await page.evaluate(() => window.__longTasks)).filter((t) => t.start < BLOCKING_WINDOW_MS);
   return {
+    layoutShift: await page.evaluate(() => window.__layoutShift),
     tbt: tasks.reduce((sum, t) => sum + Math.max(0, t.duration - LONG_TASK_MS), 0),
     longTasks: tasks.length,
     longest: Math.max(0, ...tasks.map((t) => t.duration)),
@@ -250,6 +261,7 @@ async function load(browser, url, selector, waterfall) {
     }
     await page.addInitScript(measureInPage, selector);
     await page.addInitScript(longTasksInPage);
+    await page.addInitScript(layoutShiftsInPage);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
       () => window.__bench?.visible != null && performance.getEntriesByName('first-contentful-paint').length > 0,
@@ -357,6 +369,24 @@ async function main() {
   line('initial JS (gzip) / blank', js.app.gzip / js.blank.gzip, GOALS.initialJs);
 
   printBlocking(pages, results, line);
+  printLayoutShift(pages, results);
+}
+
+function printLayoutShift(pages, results) {
+  console.log();
+  console.log(`Cumulative layout shift, median of the same loads: shifts without input from the navigation to ${BLOCKING_WINDOW_MS / 1000} s`);
+  console.log(`  ${'page'.padEnd(26)}  ${'shift'.padStart(6)}  all loads`);
+  const shift = {};
+  for (const p of pages) {
+    const r = results[p.key].map((x) => x.layoutShift);
+    shift[p.key] = median(r);
+    console.log(`  ${p.label.padEnd(26)}  ${shift[p.key].toFixed(3).padStart(6)}  ${r.map((x) => x.toFixed(3)).join(' ')}`);
+  }
+  for (const p of pages.filter((x) => x.key !== 'blank')) {
+    const met = shift[p.key] <= GOALS.layoutShift;
+    console.log(`  ${(p.key === 'entry' ? 'entry "/"' : '"/rubros"').padEnd(34)} ${shift[p.key].toFixed(3)}   ` +
+      `blank ${shift.blank.toFixed(3)}   goal at most ${GOALS.layoutShift}   ${met ? 'met' : 'NOT met'}`);
+  }
 }
 
 function printBlocking(pages, results, line) {

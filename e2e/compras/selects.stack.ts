@@ -29,6 +29,8 @@ async function dialogoDe(page: Page, select: Locator) {
   const dialogo = page.locator('ion-alert');
   await expect(dialogo).toBeVisible();
   await expect(dialogo.locator('.alert-radio-group button').first()).toBeVisible();
+  // Measured once the kit's entrance (a scaling) is over.
+  await dialogo.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
   const cabecera = dialogo.locator('.alert-head');
   const medidas = {
     titulo: (await cabecera.locator('.alert-title').textContent())?.trim() ?? '',

@@ -134,6 +134,32 @@ export async function crearEntorno(opciones: OpcionesEntorno = {}): Promise<Ento
   };
 }
 
+/**
+ * A second server on the same database, over connections of its own (as another process of a
+ * deployment): same settings and identity, its own payment service stand-in and logger.
+ */
+export async function otraApp(e: Entorno, opciones: Pick<OpcionesEntorno, 'mercadoPagoApi' | 'logger'> = {}) {
+  const database =
+    e.database.dialect === 'postgres'
+      ? openDatabase(process.env.TEST_DATABASE_URL!, { schema: e.database.schema, poolSize: 3 })
+      : openDatabase(e.config.databaseUrl);
+  const app = await buildApp({
+    config: e.config,
+    database,
+    verificador: verificadorFalso(e.config.firebaseProjectId),
+    mercadoPagoApi: opciones.mercadoPagoApi,
+    logger: opciones.logger ?? false,
+  });
+  await app.ready();
+  return {
+    app,
+    async cerrar() {
+      await app.close();
+      await database.db.destroy();
+    },
+  };
+}
+
 export interface Respuesta<T = unknown> {
   status: { value: number } | number;
   payload: { value: T; mensaje: string };

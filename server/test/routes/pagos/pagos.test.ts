@@ -2,7 +2,8 @@ import { createHmac } from 'node:crypto';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MercadoPagoApi, PagoMercadoPago } from '../../../src/plugins/app/payments.js';
-import { api, crearEntorno, type Entorno } from '../../helpers/entorno.js';
+import type { FastifyInstance } from 'fastify';
+import { api, crearEntorno, otraApp, type Entorno } from '../../helpers/entorno.js';
 import { clienteConLugar, compraCarrito, opciones, productos, type Cliente, type Opciones } from '../../helpers/tienda.js';
 import type { Producto } from '../../helpers/respuestas.js';
 
@@ -184,8 +185,8 @@ describe('Mercado Pago (its API behind our seam)', () => {
   const ahora = () => String(Math.floor(Date.now() / 1000));
   const firmar = (dataId: string, requestId: string, ts = ahora(), secreto = SECRETO) =>
     `ts=${ts},v1=${createHmac('sha256', secreto).update(`id:${dataId};request-id:${requestId};ts:${ts};`).digest('hex')}`;
-  const notificar = (dataId: string, firma: string, requestId = 'req-1') =>
-    e.app.inject({
+  const notificar = (dataId: string, firma: string, requestId = 'req-1', app: FastifyInstance = e.app) =>
+    app.inject({
       method: 'POST',
       url: `/pagos/mercadopago/notificaciones?data.id=${dataId}&type=payment`,
       headers: { 'x-signature': firma, 'x-request-id': requestId, 'content-type': 'application/json' },
@@ -333,16 +334,24 @@ describe('Mercado Pago (its API behind our seam)', () => {
   });
 
   describe('payments and cancels of one order', () => {
+    // On PostgreSQL a second server on the same database, over connections of its own, as another
+    // process of a deployment. SQLite's driver is synchronous: a second connection in this process
+    // would block the first while it waits for the lock; the one connection takes turns instead.
+    let otra: Awaited<ReturnType<typeof otraApp>> | undefined;
+    beforeAll(async () => {
+      if (e.database.dialect === 'postgres') otra = await otraApp(e, { mercadoPagoApi: mp, logger: { level: 'warn', stream: registro } });
+    });
+    afterAll(async () => otra?.cerrar());
     const pedido = async () => {
       const r = await api(e.app, 'POST', 'venta/compra_carrito', { token: c.token, body: compraCarrito(o, c, [{ producto: queso, cantidad: 2 }], 'mercadopago') });
       expect(r.status).toEqual({ value: 200 });
       return e.db.selectFrom('ventas').selectAll().where('url_pago', '=', r.payload.value).executeTakeFirstOrThrow();
     };
-    const pagar = async (ventaId: number, id: string, status: string) => {
+    const pagar = async (ventaId: number, id: string, status: string, app?: FastifyInstance) => {
       pagos.set(id, { id, status, externalReference: String(ventaId) });
-      return notificar(id, firmar(id, `req-${id}`), `req-${id}`);
+      return notificar(id, firmar(id, `req-${id}`), `req-${id}`, app);
     };
-    const cancelar = (ventaId: number) => api(e.app, 'POST', 'venta/delete', { token: c.token, body: { ventaId } });
+    const cancelar = (ventaId: number, app = e.app) => api(app, 'POST', 'venta/delete', { token: c.token, body: { ventaId } });
     const venta = (id: number) =>
       e.db.selectFrom('ventas').select(['estado_clave', 'pago_estado', 'pago_referencia', 'reembolso_pendiente']).where('id', '=', id).executeTakeFirstOrThrow();
     const avisoDeReembolso = (ventaId: number) => avisos.some((a) => a.ventaId === ventaId && /cancelled order: to be refunded/.test(a.msg));
@@ -420,11 +429,14 @@ describe('Mercado Pago (its API behind our seam)', () => {
       }
       let cancel!: ReturnType<typeof cancelar>;
       let notificacion!: ReturnType<typeof pagar>;
-      const lanzar = { cancel: () => (cancel = cancelar(v.id)), pago: () => (notificacion = pagar(v.id, `${v.id}77`, 'approved')) };
+      const lanzar = {
+        cancel: (app?: FastifyInstance) => (cancel = cancelar(v.id, app)),
+        pago: (app?: FastifyInstance) => (notificacion = pagar(v.id, `${v.id}77`, 'approved', app)),
+      };
       try {
         lanzar[primero]();
         await pausado;
-        const segundo = lanzar[primero === 'cancel' ? 'pago' : 'cancel']();
+        const segundo = lanzar[primero === 'cancel' ? 'pago' : 'cancel'](otra?.app);
         void Promise.race([segundo, new Promise((r) => setTimeout(r, 300))]).then(soltar);
         await Promise.all([cancel, notificacion]);
         expect((await notificacion).statusCode).toBe(200);

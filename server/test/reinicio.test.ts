@@ -147,26 +147,29 @@ describe('stopping and killing the server while an order waits on the payment se
     expect(await venta(`${clave}-2`)).toBeUndefined();
   });
 
-  it('on SIGTERM with the payment service hanging, drops the order in flight and answers it as a stop, then exits by itself', async () => {
-    const s = await listo({ DEMORA_PAGO_MS: 'colgado', CIERRE_LINKS_MS: '1000' });
+  it('on SIGTERM with the payment service hanging, drops the 20 orders in flight and answers them as a stop, then exits by itself', async () => {
+    const s = await listo({ DEMORA_PAGO_MS: 'colgado', CIERRE_LINKS_MS: '1000', RATE_LIMIT_ORDERS: '1000' });
     const c = await cliente();
-    const clave = `sigterm-colgado-${Date.now()}`;
-    const enVuelo = pedir('venta/compra_carrito', c.token, c.body, { 'idempotency-key': clave });
-    await hastaQue(() => venta(clave), (v) => v !== undefined);
+    const prefijo = `sigterm-colgado-${Date.now()}`;
+    const claves = Array.from({ length: 20 }, (_, i) => `${prefijo}-${i}`);
+    const enVuelo = claves.map((clave) => pedir('venta/compra_carrito', c.token, c.body, { 'idempotency-key': clave }));
+    const guardadas = () => database.db.selectFrom('ventas').select('id').where('idempotency_key', 'like', `${prefijo}-%`).execute();
+    await hastaQue(guardadas, (v) => v.length === claves.length);
     const inicio = Date.now();
     s.hijo.kill('SIGTERM');
-    expect(await enVuelo).toEqual({ status: { value: 503 }, payload: { value: null, mensaje: 'El servidor se está reiniciando. Intentá nuevamente en unos segundos.' } });
+    const reiniciando = { status: { value: 503 }, payload: { value: null, mensaje: 'El servidor se está reiniciando. Intentá nuevamente en unos segundos.' } };
+    expect(await Promise.all(enVuelo)).toEqual(claves.map(() => reiniciando));
     // Graceful, and well before the forced exit's 15 s.
     expect(await s.fin).toBe(0);
     expect(Date.now() - inicio).toBeLessThan(10_000);
-    expect(s.salida()).toMatch(/payment link not made before the stop; order discarded/);
-    expect(await venta(clave)).toBeUndefined();
+    expect(s.salida().match(/payment link not made before the stop; order discarded/g)).toHaveLength(claves.length);
+    expect(await guardadas()).toEqual([]);
 
-    // The next server takes the same key as a new order.
+    // The next server takes a key of them as a new order.
     const otro = await listo();
-    const r = await pedir('venta/compra_carrito', c.token, c.body, { 'idempotency-key': clave });
+    const r = await pedir('venta/compra_carrito', c.token, c.body, { 'idempotency-key': claves[0] });
     expect(r.status).toEqual({ value: 200 });
-    expect((await venta(clave))!.url_pago).toBe(r.payload.value);
+    expect((await venta(claves[0]))!.url_pago).toBe(r.payload.value);
     otro.hijo.kill('SIGTERM');
     expect(await otro.fin).toBe(0);
   });

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Rechazo } from '../../src/envelope.js';
 import { PedidosService, type CompraCarrito, type PedidosDeps } from '../../src/plugins/app/pedidos.js';
 import type { OrdenPago, ProveedorPagos } from '../../src/plugins/app/payments.js';
+import type { VentasRepository } from '../../src/plugins/app/repositories/ventas.js';
 import { crearEntorno, type Entorno } from '../helpers/entorno.js';
 import { tiendaPropia } from '../helpers/tienda.js';
 
@@ -39,14 +40,17 @@ describe('PedidosService', () => {
       return { url: `https://pago.example/${orden.ventaId}`, preferencia: null };
     },
   };
-  /** The service as a newly started server has it. */
+  /** The service as a newly started server has it… */
   let nuevoServicio: () => PedidosService;
+  /** …and with some of its repository's calls changed. */
+  let servicioCon: (cambios: Partial<VentasRepository>) => PedidosService;
   beforeAll(async () => {
     e = await crearEntorno({ semilla: false });
     t = await tiendaMinima(e);
     const { ventas, catalogo, clientes, tienda, log } = e.app;
     const deps: PedidosDeps = { ventas, catalogo, clientes, tienda, pagos: proveedor, log };
     nuevoServicio = () => new PedidosService(deps);
+    servicioCon = (cambios) => new PedidosService({ ...deps, ventas: Object.assign(Object.create(ventas), cambios) });
     servicio = nuevoServicio();
   });
   afterAll(async () => e?.cerrar());
@@ -143,6 +147,12 @@ describe('PedidosService', () => {
       return v;
     }
 
+    /** As old as an order a server left an hour ago. */
+    async function envejecer<T extends { id: number }>(v: T) {
+      await e.db.updateTable('ventas').set({ creado_en: new Date(Date.now() - 3_600_000).toISOString() }).where('id', '=', v.id).execute();
+      return v;
+    }
+
     it('answers "processing" while this server makes the link, and is completed by a retry once the server restarted', async () => {
       const v = await sinLink('colgada-1');
       expect(await rechazo(servicio.comprar(t.ana.id, online(), 'colgada-1'))).toEqual({ status: 409, mensaje: expect.stringMatching(/procesando/) });
@@ -169,33 +179,28 @@ describe('PedidosService', () => {
     });
 
     it('keeps an order whose link another server wrote while the sweep was deciding', async () => {
-      const v = await sinLink('colgada-5');
-      await e.db.updateTable('ventas').set({ creado_en: new Date(Date.now() - 3_600_000).toISOString() }).where('id', '=', v.id).execute();
-      const ventasTarde = Object.assign(Object.create(e.app.ventas), {
-        async sinLink(antesDe: string) {
+      const v = await envejecer(await sinLink('colgada-5'));
+      const barredor = servicioCon({
+        async sinLink(antesDe) {
           const viejas = await e.app.ventas.sinLink(antesDe);
           await e.app.ventas.guardarLinkPago(v.id, 'https://pago.example/tarde', null);
           return viejas;
         },
       });
-      const { catalogo, clientes, tienda, log } = e.app;
-      expect(await new PedidosService({ ventas: ventasTarde, catalogo, clientes, tienda, pagos: proveedor, log }).barrer(60_000)).toBe(0);
+      expect(await barredor.barrer(60_000)).toBe(0);
       expect((await ventas()).find((x) => x.id === v.id)).toMatchObject({ url_pago: 'https://pago.example/tarde' });
     });
 
     it('answers no link for an order that another server swept while a retry was making it', async () => {
-      const v = await sinLink('colgada-4');
-      await e.db.updateTable('ventas').set({ creado_en: new Date(Date.now() - 3_600_000).toISOString() }).where('id', '=', v.id).execute();
+      const v = await envejecer(await sinLink('colgada-4'));
       // The retry has read the order; the other server's sweep drops it before the link is made.
-      const ventasConBarrido = Object.assign(Object.create(e.app.ventas), {
-        async lineas(id: number) {
+      const reintento = servicioCon({
+        async lineas(id) {
           const lineas = await e.app.ventas.lineas(id);
           expect(await nuevoServicio().barrer(60_000)).toBe(1);
           return lineas;
         },
       });
-      const { catalogo, clientes, tienda, log } = e.app;
-      const reintento = new PedidosService({ ventas: ventasConBarrido, catalogo, clientes, tienda, pagos: proveedor, log });
       expect((await rechazo(reintento.comprar(t.ana.id, online(), 'colgada-4'))).status).toBe(502);
       expect((await ventas()).map((x) => x.id)).not.toContain(v.id);
       // Nothing is left of it: the same key places a new order.

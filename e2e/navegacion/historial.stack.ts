@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 
 import { toast } from '../account/cuenta';
 import {
@@ -12,16 +12,20 @@ import {
   pedirPorApi,
   productos,
 } from '../compras/compras';
-import { almacen, ingresarPorSms, localStore, nuevoNumero, tokenGuardado } from '../stack/stack-support';
+import { shownScreen } from '../support';
+import { API, almacen, ingresarPorSms, localStore, nuevoNumero, tokenGuardado } from '../stack/stack-support';
 import {
   abrirEntrada,
   abrirMenu,
   clienteCompleto,
   enPantalla,
+  esAncha,
   menu,
+  menuAbierto,
   menuApagado,
   pasosRespondidos,
   pilaEs,
+  pilaLeida,
   retenerPasosDeSesion,
   sinPasoAtras,
 } from './navegacion';
@@ -58,6 +62,31 @@ async function entradaNueva(page: Page): Promise<void> {
   await menuApagado(page);
 }
 
+/** On the categories home: Almacén, then its sub-category Golosinas. */
+async function aGolosinas(home: Locator): Promise<void> {
+  await home.locator('.rubro-tile', { hasText: 'Almacén' }).click();
+  await expect(home.locator('.subrubros ion-list-header')).toHaveText('Almacén');
+  await home.locator('.subrubros ion-item', { hasText: 'Golosinas' }).click();
+  await enPantalla(home.page(), 'app-productos-por-rubros');
+}
+
+/**
+ * On Golosinas' products, over the home it was opened from: "back" shows the
+ * home's sub-category list as it was left, and nothing lies behind the home.
+ */
+async function volverALaLista(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/productos-por-rubros\/\d+$/);
+  await pilaEs(page, ['app-rubros oculta', 'app-productos-por-rubros atras']);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/rubros$/);
+  const vuelta = await enPantalla(page, 'app-rubros');
+  await pilaEs(page, ['app-rubros']);
+  await expect(vuelta.locator('app-nav-header ion-title')).toHaveText('Sub Rubro');
+  await expect(vuelta.locator('.subrubros ion-list-header')).toHaveText('Almacén');
+  await expect(vuelta.locator('.subrubros ion-item', { hasText: 'Golosinas' })).toBeVisible();
+  await sinPasoAtras(page, 'app-rubros', /\/rubros$/);
+}
+
 test('an SMS sign-in leaves the home alone; a category and sub-category tapped before the second step answers keep their history', async ({
   page,
   browser,
@@ -73,26 +102,34 @@ test('an SMS sign-in leaves the home alone; a category and sub-category tapped b
   // The header read the record the step stored: a new customer has the shop's 3 notices unseen.
   await expect(insignia(home)).toHaveText('3');
 
-  await home.locator('.rubro-tile', { hasText: 'Almacén' }).click();
-  await expect(home.locator('.subrubros ion-list-header')).toHaveText('Almacén');
-  await home.locator('.subrubros ion-item', { hasText: 'Golosinas' }).click();
-  await enPantalla(page, 'app-productos-por-rubros');
+  await aGolosinas(home);
   await expect.poll(segundo.retenidos).toBe(1);
   segundo.soltar();
   await expect.poll(async () => ((await almacen(page))['usuario'] as { nsl?: number } | undefined)?.nsl).toBe(5);
 
-  await expect(page).toHaveURL(/\/productos-por-rubros\/\d+$/);
-  await pilaEs(page, ['app-rubros oculta', 'app-productos-por-rubros atras']);
-  await page.goBack();
-  await expect(page).toHaveURL(/\/rubros$/);
-  const vuelta = await enPantalla(page, 'app-rubros');
-  await pilaEs(page, ['app-rubros']);
-  // The sub-category list as it was left.
-  await expect(vuelta.locator('app-nav-header ion-title')).toHaveText('Sub Rubro');
-  await expect(vuelta.locator('.subrubros ion-list-header')).toHaveText('Almacén');
-  await expect(vuelta.locator('.subrubros ion-item', { hasText: 'Golosinas' })).toBeVisible();
-  // Nothing behind the home: the entry screen is not reached again.
-  await sinPasoAtras(page, 'app-rubros', /\/rubros$/);
+  await volverALaLista(page);
+});
+
+test('at a start on the home, a category and sub-category tapped before the session step answers keep their history', async ({
+  page,
+  browser,
+}) => {
+  const numero = await clienteCompleto(browser);
+  await abrirEntrada(page);
+  await ingresar(page, numero);
+
+  // A new start at the home: its one session step answers once the customer has moved on.
+  const paso = retenerPasosDeSesion(page, 1);
+  await page.reload();
+  await aGolosinas(await enPantalla(page, 'app-rubros'));
+  await expect.poll(paso.retenidos).toBe(1);
+  const respondido = page.waitForResponse((r) => r.url() === API + 'clientes/user');
+  paso.soltar();
+  await respondido;
+  // The step has ended: the header holds its record.
+  await expect(menu(page).getByText('Ana Gómez', { exact: true })).toBeAttached();
+
+  await volverALaLista(page);
 });
 
 test('a double-tapped "Cerrar sesión" opens one fresh entry screen with the menu off; the next customer finds nothing of the first', async ({
@@ -104,10 +141,7 @@ test('a double-tapped "Cerrar sesión" opens one fresh entry screen with the men
   await ingresar(page, primero);
   await expect(menu(page).getByText('Ana Gómez', { exact: true })).toBeAttached();
   // A browse: a category, one of its sub-categories.
-  const home = await enPantalla(page, 'app-rubros');
-  await home.locator('.rubro-tile', { hasText: 'Almacén' }).click();
-  await home.locator('.subrubros ion-item', { hasText: 'Golosinas' }).click();
-  await enPantalla(page, 'app-productos-por-rubros');
+  await aGolosinas(await enPantalla(page, 'app-rubros'));
 
   await cerrarSesionDosVeces(page);
   await entradaNueva(page);
@@ -252,4 +286,57 @@ test('a sign-out while the start-up session step is on its way: the answer that 
   expect(await almacen(page)).toEqual({});
   expect(await localStore(page)).not.toHaveProperty('token');
   await expect(insignia(home)).toHaveCount(0);
+});
+
+test('a sign-out before the start-up timer fires: the listener then starts no session step, and the entry screen stays', async ({
+  page,
+  browser,
+}) => {
+  const numero = await clienteCompleto(browser);
+  await abrirEntrada(page);
+  await ingresar(page, numero);
+  const pedidos: string[] = [];
+  page.on('request', (r) => {
+    if (r.url() === API + 'clientes/user') pedidos.push(r.method());
+  });
+
+  // A new start at the home with the page's clock held: the test moves it, and the 1000 ms timer
+  // cannot fire before the sign-out has opened the entry screen.
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.reload();
+  let transcurrido = 0;
+  const avanzarHasta = async (listo: () => Promise<boolean>) => {
+    while (!(await listo()) && transcurrido < 900) {
+      await page.clock.runFor(50);
+      transcurrido += 50;
+    }
+    expect(await listo(), `reached within ${transcurrido} ms of the page's time`).toBe(true);
+  };
+  await avanzarHasta(() => shownScreen(page, 'app-rubros').isVisible());
+  if (!esAncha(page)) {
+    void menu(page).evaluate((m) => (m as unknown as { open(): Promise<boolean> }).open());
+    await avanzarHasta(() => menuAbierto(page));
+  }
+  await menu(page).getByText('Cerrar sesión', { exact: true }).dblclick();
+  await avanzarHasta(async () => (await pilaLeida(page)).join() === 'app-auth2');
+  expect(pedidos, 'no session step before the timer').toEqual([]);
+
+  // The timer fires and the listener starts with whatever state the identity client has now.
+  await page.clock.runFor(1000);
+  await page.clock.resume();
+  await entradaNueva(page);
+  await page.waitForTimeout(1500);
+  expect(pedidos).toEqual([]);
+  await pilaEs(page, ['app-auth2']);
+  expect(await almacen(page)).toEqual({});
+  expect(await localStore(page)).not.toHaveProperty('token');
+  await expect(menu(page).getByText('Entraste como invitado', { exact: true })).toBeAttached();
+
+  // Signed out at the identity service too: a new start stays on the entry screen.
+  await page.reload();
+  await enPantalla(page, 'app-auth2');
+  await page.waitForTimeout(2000);
+  expect(pedidos).toEqual([]);
+  await pilaEs(page, ['app-auth2']);
 });

@@ -46,6 +46,27 @@ async function ingresar(page: Page, numero: string): Promise<void> {
   await expect.poll(respondidos, { message: 'both session steps answered' }).toBe(2);
 }
 
+/** A customer with a complete record, made elsewhere, signs in on this page's entry screen. */
+async function clienteIngresado(page: Page, browser: Browser): Promise<void> {
+  const numero = await clienteCompleto(browser);
+  await abrirEntrada(page);
+  await ingresar(page, numero);
+}
+
+/** Reloads the page with the start-up session step's answer held; `responder` lets it through and waits for it. */
+async function nuevoInicioConPasoRetenido(page: Page): Promise<{ responder: () => Promise<void> }> {
+  const paso = retenerPasosDeSesion(page, 1);
+  await page.reload();
+  await expect.poll(paso.retenidos, { message: 'the session step asked' }).toBe(1);
+  return {
+    responder: async () => {
+      const respondido = page.waitForResponse((r) => r.url() === API + 'clientes/user');
+      paso.soltar();
+      await respondido;
+    },
+  };
+}
+
 /** "Cerrar sesión" from the menu, tapped twice as an impatient customer does. */
 async function cerrarSesionDosVeces(page: Page): Promise<void> {
   const abierto = await abrirMenu(page);
@@ -114,18 +135,12 @@ test('at a start on the home, a category and sub-category tapped before the sess
   page,
   browser,
 }) => {
-  const numero = await clienteCompleto(browser);
-  await abrirEntrada(page);
-  await ingresar(page, numero);
+  await clienteIngresado(page, browser);
 
   // A new start at the home: its one session step answers once the customer has moved on.
-  const paso = retenerPasosDeSesion(page, 1);
-  await page.reload();
+  const paso = await nuevoInicioConPasoRetenido(page);
   await aGolosinas(await enPantalla(page, 'app-rubros'));
-  await expect.poll(paso.retenidos).toBe(1);
-  const respondido = page.waitForResponse((r) => r.url() === API + 'clientes/user');
-  paso.soltar();
-  await respondido;
+  await paso.responder();
   // The step has ended: the header holds its record.
   await expect(menu(page).getByText('Ana Gómez', { exact: true })).toBeAttached();
 
@@ -155,9 +170,7 @@ test('a double-tapped "Cerrar sesión" opens one fresh entry screen with the men
 });
 
 test('after a sign-out "Entrar como invitado" works; the guest notice then gives a fresh "Inicio"', async ({ page, browser }) => {
-  const numero = await clienteCompleto(browser);
-  await abrirEntrada(page);
-  await ingresar(page, numero);
+  await clienteIngresado(page, browser);
   await cerrarSesionDosVeces(page);
   await entradaNueva(page);
 
@@ -209,9 +222,7 @@ const resultados: [string, (page: Page, browser: Browser) => Promise<unknown>, s
     'the order success screen',
     async (page, browser) => {
       // Signed in within this one page load, so that the browser's history is the app's alone.
-      const numero = await clienteCompleto(browser);
-      await abrirEntrada(page);
-      await ingresar(page, numero);
+      await clienteIngresado(page, browser);
       await guardarLugar(await tokenGuardado(page));
       const [producto] = await productos(1000);
       await llenarCarrito(page, [{ producto, cantidad: 4 }]);
@@ -262,23 +273,16 @@ test('a sign-out while the start-up session step is on its way: the answer that 
   page,
   browser,
 }) => {
-  const numero = await clienteCompleto(browser);
-  await abrirEntrada(page);
-  await ingresar(page, numero);
-  await tokenGuardado(page);
+  await clienteIngresado(page, browser);
 
   // A new start at the home: its one session step waits for the server while the customer signs out.
-  const paso = retenerPasosDeSesion(page, 1);
-  await page.reload();
+  const paso = await nuevoInicioConPasoRetenido(page);
   await enPantalla(page, 'app-rubros');
-  await expect.poll(paso.retenidos).toBe(1);
   await cerrarSesionDosVeces(page);
   await entradaNueva(page);
-  const respondido = page.waitForResponse((r) => r.url().endsWith('/API/clientes/user'));
-  paso.soltar();
 
   // The held answer arrives: neither the record nor the token comes back, and the app stays.
-  await respondido;
+  await paso.responder();
   await page.getByText('Entrar como invitado', { exact: true }).click();
   const home = await enPantalla(page, 'app-rubros');
   await pilaEs(page, ['app-rubros']);
@@ -292,9 +296,7 @@ test('a sign-out before the start-up timer fires: the listener then starts no se
   page,
   browser,
 }) => {
-  const numero = await clienteCompleto(browser);
-  await abrirEntrada(page);
-  await ingresar(page, numero);
+  await clienteIngresado(page, browser);
   const pedidos: string[] = [];
   page.on('request', (r) => {
     if (r.url() === API + 'clientes/user') pedidos.push(r.method());

@@ -102,9 +102,8 @@ export const VIGENCIA_COMPRAS_MS = 2000;
 export class PedidosService {
   /** Orders whose payment link this process is making right now. */
   private readonly enCurso = new Set<number>();
-  /** Rejected when a stop gives up on the links still being made. */
-  private readonly abandono: Promise<never>;
-  private abandonar!: () => void;
+  /** How to give up on each link being made, when a stop cannot wait longer. */
+  private readonly abandonos = new Set<() => void>();
   private abandonado = false;
   /** Purchase lists by customer (at most 100 kept, each bounded by the list's own limits). */
   private readonly compras = new CacheRespuestas(VIGENCIA_COMPRAS_MS, 100);
@@ -114,8 +113,6 @@ export class PedidosService {
 
   constructor(private readonly deps: PedidosDeps) {
     const { tienda } = deps;
-    this.abandono = new Promise<never>((_, rechazar) => (this.abandonar = () => rechazar(ABANDONADO)));
-    this.abandono.catch(() => {});
     this.opcionesTienda = new ValorGuardado(deps.cacheMs ?? 0, () => Promise.all([tienda.parametros(), tienda.tiposPago(), tienda.horarios()]));
   }
 
@@ -184,6 +181,10 @@ export class PedidosService {
   ): Promise<string> {
     const { ventas, pagos } = this.deps;
     const { ventaId } = orden;
+    // One per link: a promise shared by all would keep a handler of every order it ever raced.
+    let abandonar!: () => void;
+    const abandono = new Promise<never>((_, rechazar) => (abandonar = () => rechazar(ABANDONADO)));
+    this.abandonos.add(abandonar);
     try {
       if (this.abandonado) throw ABANDONADO;
       const pedido = pagos!.crearLink({
@@ -197,7 +198,7 @@ export class PedidosService {
           precioUnitarioCentavos: x.precio_unitario_centavos,
         })),
       });
-      const link = await Promise.race([pedido, this.abandono]);
+      const link = await Promise.race([pedido, abandono]);
       // A link to an order that no longer exists could be paid for nothing.
       if (!(await ventas.guardarLinkPago(ventaId, link.url, link.preferencia))) throw new Error('order dropped while its link was made');
       return link.url;
@@ -208,6 +209,7 @@ export class PedidosService {
       if (err === ABANDONADO) throw new Rechazo(503, TEXTOS.reiniciando);
       throw new Rechazo(502, 'No pudimos generar el link de pago. Intentá nuevamente en unos minutos.');
     } finally {
+      this.abandonos.delete(abandonar);
       this.enCurso.delete(ventaId);
     }
   }
@@ -248,7 +250,7 @@ export class PedidosService {
    */
   soltarLinks(): void {
     this.abandonado = true;
-    this.abandonar();
+    for (const abandonar of this.abandonos) abandonar();
   }
 
   /**

@@ -13,7 +13,16 @@ import {
   productos,
 } from '../compras/compras';
 import { shownScreen } from '../support';
-import { API, almacen, ingresarPorSms, localStore, nuevoNumero, tokenGuardado } from '../stack/stack-support';
+import {
+  API,
+  almacen,
+  ingresarPorSms,
+  localStore,
+  nuevoNumero,
+  revocarSesiones,
+  tokenGuardado,
+  uidDe,
+} from '../stack/stack-support';
 import {
   abrirEntrada,
   abrirMenu,
@@ -147,27 +156,46 @@ test('at a start on the home, a category and sub-category tapped before the sess
   await volverALaLista(page);
 });
 
-test('a double-tapped "Cerrar sesión" opens one fresh entry screen with the menu off; the next customer finds nothing of the first', async ({
-  page,
-  browser,
-}) => {
-  const [primero, segundo] = [await clienteCompleto(browser, 'Ana', 'Gómez'), await clienteCompleto(browser, 'Bruno', 'Paz')];
-  await abrirEntrada(page);
-  await ingresar(page, primero);
-  await expect(menu(page).getByText('Ana Gómez', { exact: true })).toBeAttached();
-  // A browse: a category, one of its sub-categories.
-  await aGolosinas(await enPantalla(page, 'app-rubros'));
+// Two ways a session ends on a device. The server's end keeps the identity client's sign-in, and
+// with it the name in the menu's header, until the next sign-in.
+const finesDeSesion: [string, (page: Page) => Promise<void>, string][] = [
+  ['a double-tapped "Cerrar sesión"', cerrarSesionDosVeces, 'Entraste como invitado'],
+  [
+    "the server's end of session",
+    async (page) => {
+      await revocarSesiones(uidDe(await tokenGuardado(page)));
+      // The next request the customer makes (the personal-data editor's) is refused.
+      const abierto = await abrirMenu(page);
+      await abierto.getByText('Mi cuenta', { exact: true }).click();
+      await abierto.getByText('Datos personales', { exact: true }).click();
+    },
+    'Ana Gómez',
+  ],
+];
+for (const [nombre, terminar, cabecera] of finesDeSesion) {
+  test(`${nombre} opens one fresh entry screen with the menu off; the next customer finds nothing of the first`, async ({
+    page,
+    browser,
+  }) => {
+    const [primero, segundo] = [await clienteCompleto(browser, 'Ana', 'Gómez'), await clienteCompleto(browser, 'Bruno', 'Paz')];
+    await abrirEntrada(page);
+    await ingresar(page, primero);
+    await expect(menu(page).getByText('Ana Gómez', { exact: true })).toBeAttached();
+    // A browse: a category, one of its sub-categories.
+    await aGolosinas(await enPantalla(page, 'app-rubros'));
 
-  await cerrarSesionDosVeces(page);
-  await entradaNueva(page);
-  await expect.poll(() => almacen(page)).toEqual({});
+    await terminar(page);
+    await entradaNueva(page);
+    await expect.poll(() => almacen(page)).toEqual({});
+    await expect(menu(page).getByText(cabecera, { exact: true })).toBeAttached();
 
-  await ingresar(page, segundo);
-  await pilaEs(page, ['app-rubros']);
-  await expect(menu(page).getByText('Bruno Paz', { exact: true })).toBeAttached();
-  await expect(menu(page).getByText('Ana Gómez', { exact: true })).toHaveCount(0);
-  await sinPasoAtras(page, 'app-rubros', /\/rubros$/);
-});
+    await ingresar(page, segundo);
+    await pilaEs(page, ['app-rubros']);
+    await expect(menu(page).getByText('Bruno Paz', { exact: true })).toBeAttached();
+    await expect(menu(page).getByText('Ana Gómez', { exact: true })).toHaveCount(0);
+    await sinPasoAtras(page, 'app-rubros', /\/rubros$/);
+  });
+}
 
 test('after a sign-out "Entrar como invitado" works; the guest notice then gives a fresh "Inicio"', async ({ page, browser }) => {
   await clienteIngresado(page, browser);

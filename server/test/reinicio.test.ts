@@ -109,7 +109,7 @@ describe('stopping and killing the server while an order waits on the payment se
 
   beforeAll(async () => {
     port = await puertoLibre();
-    if (postgres) await admin(`create schema ${schema}`);
+    if (postgres) await admin(`drop schema if exists ${schema} cascade; create schema ${schema}`);
     // The first start migrates and seeds the database; the test reads it beside the server.
     const s = await listo();
     database = postgres ? openDatabase(process.env.TEST_DATABASE_URL!, { schema, poolSize: 2 }) : openDatabase(path.join(dir, 'tienda.sqlite'));

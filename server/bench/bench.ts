@@ -1,10 +1,8 @@
-import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import { PRODUCTOS, prepararBase } from './base.js';
+import { PRODUCTOS, prepararBase, servidorDeBench } from './base.js';
 
 const DURACION = Number(process.env.BENCH_SECONDS ?? 8);
 const CONEXIONES = Number(process.env.BENCH_CONNECTIONS ?? 16);
@@ -27,18 +25,11 @@ async function main() {
     // every request going to the database.
     for (const [etiqueta, cache] of [['', '10'], [' (no cache)', '0']] as const) {
       const puerto = Number(process.env.BENCH_PORT ?? 3901);
-      const puertoBare = puerto + 1;
-      const servidor = fork(path.join(path.dirname(fileURLToPath(import.meta.url)), 'servidor.js'), [db, dir, String(puerto), String(puertoBare), cache], {
-        stdio: 'inherit',
-      });
-      await new Promise<void>((resolve, reject) => {
-        servidor.once('message', () => resolve());
-        servidor.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
-      });
+      const servidor = await servidorDeBench(db, dir, puerto, { cacheSeconds: Number(cache) });
       try {
         const base = `http://127.0.0.1:${puerto}/API/`;
         const casos: [string, string][] = [
-          ['bare Fastify route', `http://127.0.0.1:${puertoBare}/bare`],
+          ['bare Fastify route', `http://127.0.0.1:${puerto + 1}/bare`],
           ['producto/list page 0', `${base}producto/list?page=0`],
           ['producto/list page 1000', `${base}producto/list?page=1000`],
           ['generica/rubros', `${base}generica/rubros`],
@@ -62,6 +53,9 @@ async function main() {
       const p1000 = porNombre.get(`producto/list page 1000${etiqueta}`)!;
       console.log(`page 1000 vs page 0${etiqueta}: ${(p0.rps / p1000.rps).toFixed(2)}x the time per request, p99 ${(p1000.p99 / Math.max(p0.p99, 0.01)).toFixed(2)}x`);
     }
+    const sinCache = porNombre.get('producto/list page 0 (no cache)')!;
+    const bareSinCache = porNombre.get('bare Fastify route (no cache)')!;
+    console.log(`uncached producto/list page 0 vs the bare route: ${(sinCache.rps / bareSinCache.rps).toFixed(2)}x (goal: at least 0.4x)`);
     console.log('goals: product pages >= 0.5 of the bare route; page 1000 within 1.5x of page 0');
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });

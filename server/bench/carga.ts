@@ -193,6 +193,13 @@ async function main() {
       );
     }
     for (const [nombre, r] of resultados) if (r.errores) console.log(`errors of ${nombre}: ${r.detalle}`);
+    // What a signed-in read costs beside an anonymous one, in this same run.
+    const porNombre = new Map(resultados);
+    const lista = porNombre.get('producto/list page 0')!;
+    const info = porNombre.get('venta/info (token check, small reads)')!;
+    console.log(
+      `\nventa/info vs producto/list page 0: ${(info.rps / lista.rps).toFixed(2)}x, p99 ${info.p99.toFixed(1)} ms (goal: at least 0.4x, p99 under 100 ms)`,
+    );
     console.log(`\norders stored: ${pedidos}`);
     console.log(
       `server memory: before the runs ${memoriaAntes.rssMb} MB RSS (heap ${memoriaAntes.heapMb} MB), ` +

@@ -90,19 +90,9 @@ export const Lugar = Type.Object({
 });
 export type Lugar = Static<typeof Lugar>;
 
-export function lugarDe(row: Selectable<UbicacionesTable>): Lugar {
-  return {
-    id: row.id,
-    nombre: row.nombre,
-    direccion: row.direccion,
-    piso: row.piso,
-    departamento: row.departamento,
-    descripcion: row.descripcion,
-    lat: row.lat,
-    lng: row.lng,
-    ciudad: row.ciudad,
-    provincia: row.provincia,
-  };
+/** A place's row is the place, less its owner and when it was made. */
+export function lugarDe({ cliente_id: _cliente, creado_en: _creado, ...lugar }: Selectable<UbicacionesTable>): Lugar {
+  return lugar;
 }
 
 export const Notificacion = Type.Object({

@@ -1,17 +1,10 @@
 import type { Contacto, Faq, Rubro } from '../../src/schemas/generica.js';
 import type { Producto, Publicidad } from '../../src/schemas/producto.js';
 import type { Lugar, Notificacion, Usuario } from '../../src/schemas/clientes.js';
-import type { Compra } from '../../src/schemas/venta.js';
+import type { Compra, InfoCarrito } from '../../src/schemas/venta.js';
 
 /** The checkout's options, as "venta/info" answers them. */
-export interface Opciones {
-  horarios: { id: number; nombre: string }[];
-  tiposPago: { id: number; nombre: string; keyTipoPago: string }[];
-  lugares: Lugar[];
-  envioGratis: number;
-  costoDelivery: number;
-  compraMinima: number;
-}
+export type Opciones = InfoCarrito;
 
 /** The value each endpoint answers with on success, by its path under /API/. */
 export interface Respuestas {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import type { DB } from './types.js';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -20,6 +20,13 @@ export function isPostgresUrl(url: string): boolean {
 
 // PostgreSQL returns BIGINT (count(*)) as text; our counts and ids fit a JS number.
 pg.types.setTypeParser(20, (v) => Number(v));
+
+/**
+ * A LIMIT written into the SQL rather than bound: SQLite prepares a statement
+ * whose LIMIT after an ORDER BY is a bound value again on every run, to plan
+ * for that value (a fifth of a product page's query).
+ */
+export const limite = (n: number) => sql.lit(n);
 
 export interface DatabaseOptions {
   /** PostgreSQL schema to use (created if missing); tests give each file its own. */
@@ -51,19 +58,44 @@ export function openDatabase(url: string, options: DatabaseOptions = {}): Databa
  * a small query, so prepared statements are kept by their text. Kysely runs
  * one query at a time on the connection, so reusing a statement is safe.
  */
-function conSentenciasGuardadas(sqlite: SQLite.Database) {
-  const guardadas = new Map<string, SQLite.Statement>();
+function conSentenciasGuardadas(sqlite: SQLite.Database): SqliteDatabase {
+  const guardadas = new Map<string, SqliteStatement>();
   return {
     close: () => sqlite.close(),
+    // Kysely reads it to tell a transaction SQLite rolled back by itself on an error.
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
     prepare(sql: string) {
       let stmt = guardadas.get(sql);
       if (!stmt) {
-        stmt = sqlite.prepare(sql);
+        stmt = conFilasDeForma(sqlite.prepare(sql));
         // Queries with a varying number of parameters (lists of ids) would grow this without end.
         if (guardadas.size >= 500) guardadas.delete(guardadas.keys().next().value!);
         guardadas.set(sql, stmt);
       }
       return stmt;
+    },
+  };
+}
+
+/**
+ * A reading statement whose rows are read as arrays and made into objects by a
+ * function written for its columns: objects of one fixed shape cost far less to
+ * build than the driver's own row objects (a third of a product page's query).
+ */
+function conFilasDeForma(stmt: SQLite.Statement): SqliteStatement {
+  if (!stmt.reader) return stmt;
+  const columnas = stmt.columns().map((c) => c.name);
+  // As with the driver's objects, a name given twice keeps its last column.
+  const fila = new Function('r', `return { ${columnas.map((c, i) => `${JSON.stringify(c)}: r[${i}]`).join(', ')} };`) as (r: unknown[]) => unknown;
+  stmt.raw(true);
+  return {
+    reader: true,
+    all: (parametros) => (stmt.all(parametros) as unknown[][]).map(fila),
+    run: (parametros) => stmt.run(parametros),
+    *iterate(parametros) {
+      for (const r of stmt.iterate(parametros) as IterableIterator<unknown[]>) yield fila(r);
     },
   };
 }

@@ -1,5 +1,5 @@
 import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
-import type { DialectName } from '../../../db/database.js';
+import { limite, type DialectName } from '../../../db/database.js';
 import type { DB } from '../../../db/types.js';
 import { escaparLike, normalizar } from '../../../lib/text.js';
 import type { FiltroProductos, ProductoFila } from '../../../schemas/producto.js';
@@ -98,10 +98,10 @@ export class CatalogoRepository {
     const { page } = filtro;
     const previa = page > 0 ? this.anclas.leer(clave, page - 1) : undefined;
     let saltearPrimera = false;
-    if (page === 0) ids = ids.limit(TAMANO_PAGINA);
-    else if (previa) ids = ids.where(sql<boolean>`(nombre_busqueda, id) > (${previa.nombre}, ${previa.id})`).limit(TAMANO_PAGINA);
+    if (page === 0) ids = ids.limit(limite(TAMANO_PAGINA));
+    else if (previa) ids = ids.where(sql<boolean>`(nombre_busqueda, id) > (${previa.nombre}, ${previa.id})`).limit(limite(TAMANO_PAGINA));
     else {
-      ids = ids.limit(TAMANO_PAGINA + 1).offset(page * TAMANO_PAGINA - 1);
+      ids = ids.limit(limite(TAMANO_PAGINA + 1)).offset(page * TAMANO_PAGINA - 1);
       saltearPrimera = true;
     }
     const columnas = ['id', 'nombre', 'nombre_busqueda', 'descripcion', 'imagen_thumb', 'precio_centavos', 'porcentaje_descuento'] as const;

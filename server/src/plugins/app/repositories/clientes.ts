@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { limite } from '../../../db/database.js';
 import type { DB } from '../../../db/types.js';
 import { ahora } from '../../../lib/fecha.js';
 import { dividirTelefono } from '../../../lib/telefono.js';
@@ -143,7 +144,7 @@ export class ClientesRepository {
       .where(visibles(clienteId))
       .orderBy('fecha', 'desc')
       .orderBy('id', 'desc')
-      .limit(200)
+      .limit(limite(200))
       .execute();
   }
 

@@ -1,5 +1,5 @@
 import type { Insertable, Kysely, Selectable } from 'kysely';
-import type { DialectName } from '../../../db/database.js';
+import { limite, type DialectName } from '../../../db/database.js';
 import type { DB, VentaLineasTable, VentasTable } from '../../../db/types.js';
 import { ahora } from '../../../lib/fecha.js';
 import type { Lugar } from '../../../schemas/clientes.js';
@@ -164,7 +164,7 @@ export class VentasRepository {
       .select('id')
       .where('cliente_id', '=', clienteId)
       .orderBy('id', 'desc')
-      .limit(MAX_COMPRAS_LISTADAS);
+      .limit(limite(MAX_COMPRAS_LISTADAS));
     const conteos = await this.db
       .selectFrom(recientes.as('r'))
       .leftJoin('venta_lineas as l', 'l.venta_id', 'r.id')

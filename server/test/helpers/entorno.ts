@@ -37,18 +37,19 @@ export interface OpcionesEntorno {
   emulador?: boolean;
   /** The app's logger (none by default). */
   logger?: FastifyServerOptions['logger'];
-  /** Told of every query the app sends to the database. */
+  /** Told of every query the database answers the app. */
   alConsultar?: () => void;
 }
 
 /** The same database, with every query the app makes reported. */
 function conEspia(database: Database, alConsultar: () => void): Database {
+  // Told when an answer comes back, so a query the app keeps compiled counts on every run.
   const espia: KyselyPlugin = {
-    transformQuery: (args) => {
+    transformQuery: (args) => args.node,
+    transformResult: async (args) => {
       alConsultar();
-      return args.node;
+      return args.result;
     },
-    transformResult: async (args) => args.result,
   };
   return { ...database, db: database.db.withPlugin(espia) };
 }

@@ -1,5 +1,6 @@
 import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
 import { limite, type DialectName } from '../../../db/database.js';
+import { ConsultasPorForma } from '../../../db/formas.js';
 import type { DB } from '../../../db/types.js';
 import { escaparLike, normalizar } from '../../../lib/text.js';
 import type { FiltroProductos, ProductoFila } from '../../../schemas/producto.js';
@@ -54,11 +55,14 @@ class AnclasDePagina {
 
 export class CatalogoRepository {
   private readonly anclas = new AnclasDePagina();
+  private readonly consultas: ConsultasPorForma;
 
   constructor(
     private readonly db: Kysely<DB>,
     private readonly dialect: DialectName,
-  ) {}
+  ) {
+    this.consultas = new ConsultasPorForma(db);
+  }
 
   /** Categories and sub-categories, each in display order. */
   async rubros() {
@@ -77,44 +81,51 @@ export class CatalogoRepository {
     const buscado = filtro.nombre ? normalizar(filtro.nombre) : '';
     const clave = `${filtro.rubroId ?? ''}|${filtro.subRubroId ?? ''}|${buscado}`;
     const candidatos = buscado ? await this.pocosCandidatos(buscado) : undefined;
-    // From the index's few candidates, sorted, rather than along the list order
-    // where the planner would rather go, testing every name.
-    const desde = candidatos
-      ? (this.db
-          .withTables<Candidatos>()
-          .selectFrom(sql<{ candidato: number }>`(select value as candidato from json_each(${JSON.stringify(candidatos)}))`.as('candidatos'))
-          .crossJoin('productos')
-          .where(sql<boolean>`productos.id = candidatos.candidato`) as unknown as SelectQueryBuilder<DB, 'productos', object>)
-      : this.db.selectFrom('productos');
-    let ids = desde.select(['id', 'nombre_busqueda']).where('activo', '=', 1);
-    if (filtro.subRubroId !== undefined) ids = ids.where('subrubro_id', '=', filtro.subRubroId);
-    if (filtro.rubroId !== undefined) ids = ids.where('rubro_id', '=', filtro.rubroId);
-    if (buscado) ids = ids.where(sql<boolean>`nombre_busqueda like ${`%${escaparLike(buscado)}%`} escape '\\'`);
-    ids = ids.orderBy('nombre_busqueda').orderBy('id');
-
     // A page starts right after the last product of the page before. When that
     // product is known (the app asks pages in order), the page is a seek in the
     // index; otherwise the rows before it are skipped once and the bound is kept.
     const { page } = filtro;
     const previa = page > 0 ? this.anclas.leer(clave, page - 1) : undefined;
-    let saltearPrimera = false;
-    if (page === 0) ids = ids.limit(limite(TAMANO_PAGINA));
-    else if (previa) ids = ids.where(sql<boolean>`(nombre_busqueda, id) > (${previa.nombre}, ${previa.id})`).limit(limite(TAMANO_PAGINA));
-    else {
-      ids = ids.limit(limite(TAMANO_PAGINA + 1)).offset(page * TAMANO_PAGINA - 1);
-      saltearPrimera = true;
-    }
-    const columnas = ['id', 'nombre', 'nombre_busqueda', 'descripcion', 'imagen_thumb', 'precio_centavos', 'porcentaje_descuento'] as const;
-    // Skipped rows are read from the index alone; only the page's own rows are read in full.
-    const rows = saltearPrimera
-      ? await this.db
-          .selectFrom('productos as p')
-          .innerJoin(ids.as('pagina'), 'pagina.id', 'p.id')
-          .select(columnas.map((c) => `p.${c}` as const))
-          .orderBy('p.nombre_busqueda')
-          .orderBy('p.id')
-          .execute()
-      : await ids.clearSelect().select(columnas).execute();
+    const saltearPrimera = page > 0 && !previa;
+    const forma = [filtro.rubroId !== undefined, filtro.subRubroId !== undefined, buscado !== '', candidatos !== undefined, page === 0, saltearPrimera].join('|');
+    const valores = {
+      rubroId: filtro.rubroId,
+      subRubroId: filtro.subRubroId,
+      candidatos: JSON.stringify(candidatos),
+      patron: `%${escaparLike(buscado)}%`,
+      previaNombre: previa?.nombre,
+      previaId: previa?.id,
+      salto: page * TAMANO_PAGINA - 1,
+    };
+    const rows = await this.consultas.filas(forma, valores, (p) => {
+      // From the index's few candidates, sorted, rather than along the list order
+      // where the planner would rather go, testing every name.
+      const desde = candidatos
+        ? (this.db
+            .withTables<Candidatos>()
+            .selectFrom(sql<{ candidato: number }>`(select value as candidato from json_each(${p('candidatos')}))`.as('candidatos'))
+            .crossJoin('productos')
+            .where(sql<boolean>`productos.id = candidatos.candidato`) as unknown as SelectQueryBuilder<DB, 'productos', object>)
+        : this.db.selectFrom('productos');
+      let ids = desde.select(['id', 'nombre_busqueda']).where('activo', '=', 1);
+      if (filtro.subRubroId !== undefined) ids = ids.where('subrubro_id', '=', p<number>('subRubroId'));
+      if (filtro.rubroId !== undefined) ids = ids.where('rubro_id', '=', p<number>('rubroId'));
+      if (buscado) ids = ids.where(sql<boolean>`nombre_busqueda like ${p('patron')} escape '\\'`);
+      ids = ids.orderBy('nombre_busqueda').orderBy('id');
+      if (page === 0) ids = ids.limit(limite(TAMANO_PAGINA));
+      else if (!saltearPrimera) ids = ids.where(sql<boolean>`(nombre_busqueda, id) > (${p('previaNombre')}, ${p('previaId')})`).limit(limite(TAMANO_PAGINA));
+      else ids = ids.limit(limite(TAMANO_PAGINA + 1)).offset(p<number>('salto'));
+      const columnas = ['id', 'nombre', 'nombre_busqueda', 'descripcion', 'imagen_thumb', 'precio_centavos', 'porcentaje_descuento'] as const;
+      // Skipped rows are read from the index alone; only the page's own rows are read in full.
+      return saltearPrimera
+        ? this.db
+            .selectFrom('productos as p')
+            .innerJoin(ids.as('pagina'), 'pagina.id', 'p.id')
+            .select(columnas.map((c) => `p.${c}` as const))
+            .orderBy('p.nombre_busqueda')
+            .orderBy('p.id')
+        : ids.clearSelect().select(columnas);
+    });
     if (saltearPrimera) {
       const anterior = rows.shift();
       if (anterior) this.anclas.guardar(clave, page - 1, { nombre: anterior.nombre_busqueda, id: anterior.id });

@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { openScreen } from './support';
+import { expect, openScreen, test } from './support';
 
 /** What the start page itself asked for: its module scripts and every module preload, its own or added. */
 const announced = (page: Page) =>

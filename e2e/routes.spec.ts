@@ -1,6 +1,4 @@
-import { expect, test } from '@playwright/test';
-
-import { openScreen, openedScreens, shownScreen } from './support';
+import { expect, openedScreens, openScreen, shownScreen, test } from './support';
 
 const segments = (url: string) => new URL(url, 'http://x').pathname.split('/').map(decodeURIComponent);
 

@@ -1,6 +1,4 @@
-import { expect, test } from '@playwright/test';
-
-import { foto, openScreen, shownScreen } from './support';
+import { expect, openScreen, shownScreen, test } from './support';
 
 // Pictures of the app for a person to look at; saved under e2e/artifacts/.
 const viewports = [
@@ -12,10 +10,10 @@ for (const viewport of viewports) {
   test.describe(`at ${viewport.width}x${viewport.height}`, () => {
     test.use({ viewport });
 
-    test('screenshot of the entry screen', async ({ page }) => {
+    test('screenshot of the entry screen', async ({ page, foto }) => {
       await openScreen(page, '/', 'app-auth2');
       await expect(shownScreen(page, 'app-auth2')).toBeVisible();
-      await foto(page, 'ingresar');
+      await foto('ingresar');
     });
   });
 }

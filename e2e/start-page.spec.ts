@@ -1,6 +1,4 @@
-import { expect, test } from '@playwright/test';
-
-import { openScreen } from './support';
+import { expect, openScreen, test } from './support';
 
 test.describe('start page', () => {
   test('opens at phone size with the brand title, language and no page translation', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import path from 'node:path';
 
 declare global {
@@ -122,18 +122,94 @@ function areaVisible(el: Element): { l: number; t: number; r: number; b: number;
   return { ...v, completo };
 }
 
+/** The screens on show: the router outlet's pages that are not hidden. */
+export function pantalla(page: Page): Locator {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+}
+
+/** Waits until this screen (by its element name) is the only one on show, its transition over, and gives it. */
+export async function enPantalla(page: Page, etiqueta: string): Promise<Locator> {
+  const screen = shownScreen(page, etiqueta);
+  await expect(screen).toBeVisible();
+  await expect(pantalla(page)).toHaveCount(1);
+  return screen;
+}
+
+/** Opens an address as a first page load, and waits until the route has opened that screen alone. */
+export async function abrir(page: Page, ruta: string, etiqueta: string): Promise<Locator> {
+  await openScreen(page, ruta, etiqueta);
+  return enPantalla(page, etiqueta);
+}
+
+/** A toast with this exact text. */
+export function toast(page: Page, texto: string): Locator {
+  return page.locator('ion-toast').filter({ has: page.locator('.toast-message', { hasText: texto }) });
+}
+
+/** Closes the toasts on show, so that the next one can be read alone. */
+export async function cerrarToasts(page: Page): Promise<void> {
+  await page
+    .locator('ion-toast')
+    .evaluateAll((ts) => Promise.all(ts.map((t) => (t as unknown as { dismiss(): Promise<boolean> }).dismiss())));
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+}
+
+/**
+ * Resolves once the page's finite animations and transitions (the kit's enter
+ * animations, a toast sliding in) have ended; spinners that never end are left out.
+ */
+export async function animacionesTerminadas(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const corriendo = document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+          await Promise.all(corriendo.map((a) => a.finished.catch(() => undefined)));
+          return corriendo.length;
+        }),
+      { message: 'animations ended' },
+    )
+    .toBe(0);
+}
+
 /**
  * A picture of the window for a person to look at, saved as
  * e2e/artifacts/<nombre>-<width>x<height>.png and attached to the report; taken
- * once fonts and the kit's enter animations have settled, and only after the
- * checks of `revisarPantalla`, which a picture alone cannot make.
+ * once fonts and the kit's animations have settled, and only after the checks
+ * of `revisarPantalla`, which a picture alone cannot make.
  */
 export async function foto(page: Page, nombre: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
+  await animacionesTerminadas(page);
   await revisarPantalla(page);
   const { width, height } = page.viewportSize()!;
   const file = path.join(__dirname, 'artifacts', `${nombre}-${width}x${height}.png`);
   await page.screenshot({ path: file });
-  await test.info().attach(nombre, { path: file, contentType: 'image/png' });
+  await base.info().attach(nombre, { path: file, contentType: 'image/png' });
 }
+
+/** What every area's tests use on their page: its screens, toasts and pictures. */
+export interface Pantallas {
+  /** A toast with this exact text. */
+  toast: (texto: string) => Locator;
+  /** Waits until this screen is the only one on show, and gives it. */
+  enPantalla: (etiqueta: string) => Promise<Locator>;
+  /** Opens an address as a first page load, and waits until the route has opened that screen alone. */
+  abrir: (ruta: string, etiqueta: string) => Promise<Locator>;
+  /** Closes the toasts on show. */
+  cerrarToasts: () => Promise<void>;
+  /** A picture of the window, after the screen's checks; see `foto`. */
+  foto: (nombre: string) => Promise<void>;
+}
+
+export const test = base.extend<Pantallas>({
+  toast: async ({ page }, use) => use((texto) => toast(page, texto)),
+  enPantalla: async ({ page }, use) => use((etiqueta) => enPantalla(page, etiqueta)),
+  abrir: async ({ page }, use) => use((ruta, etiqueta) => abrir(page, ruta, etiqueta)),
+  cerrarToasts: async ({ page }, use) => use(() => cerrarToasts(page)),
+  foto: async ({ page }, use) => use((nombre) => foto(page, nombre)),
+});
+
+export { expect };

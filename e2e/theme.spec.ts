@@ -1,6 +1,4 @@
-import { expect, test } from '@playwright/test';
-
-import { openScreen } from './support';
+import { expect, openScreen, test } from './support';
 
 test.describe('theme', () => {
   test('applies the shop palette to the kit', async ({ page }) => {

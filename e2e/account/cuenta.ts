@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import { API, EMULADOR, PROYECTO } from '../stack/stack-support';
-import { shownScreen } from '../support';
+import { abrir, enPantalla } from '../support';
 
 const IDENTIDAD = `${EMULADOR}/identitytoolkit.googleapis.com/v1`;
 const CLAVE = 'clave-de-prueba';
@@ -100,16 +100,6 @@ export async function correosDeRecuperacion(email: string): Promise<unknown[]> {
   return oobCodes.filter((c) => c.email === email && c.requestType === 'PASSWORD_RESET');
 }
 
-/** The screen on show: the router outlet's page that is not hidden. */
-export function pantalla(page: Page): Locator {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-}
-
-/** A toast with this exact text. */
-export function toast(page: Page, texto: string): Locator {
-  return page.locator('ion-toast').filter({ has: page.locator('.toast-message', { hasText: texto }) });
-}
-
 /** Counts the requests that leave for the identity service and the server. */
 export function contarPedidos(page: Page): { identidad: string[]; servidor: string[] } {
   const pedidos = { identidad: [] as string[], servidor: [] as string[] };
@@ -119,28 +109,6 @@ export function contarPedidos(page: Page): { identidad: string[]; servidor: stri
     if (url.startsWith(API)) pedidos.servidor.push(url);
   });
   return pedidos;
-}
-
-/** Waits until this screen (by its element name) is the only one on show, and gives it. */
-export async function enPantalla(page: Page, etiqueta: string): Promise<Locator> {
-  const screen = shownScreen(page, etiqueta);
-  await expect(screen).toBeVisible();
-  await expect(pantalla(page)).toHaveCount(1);
-  return screen;
-}
-
-/** Opens a first page load and waits until the app has drawn that screen. */
-export async function abrir(page: Page, path: string, etiqueta: string): Promise<Locator> {
-  await page.goto(path);
-  return enPantalla(page, etiqueta);
-}
-
-/** Closes the toasts on show, so that the next one can be read alone. */
-export async function cerrarToasts(page: Page): Promise<void> {
-  await page
-    .locator('ion-toast')
-    .evaluateAll((ts) => Promise.all(ts.map((t) => (t as unknown as { dismiss(): Promise<boolean> }).dismiss())));
-  await expect(page.locator('ion-toast')).toHaveCount(0);
 }
 
 /** The password of the accounts that `nuevoEnEditor` creates. */

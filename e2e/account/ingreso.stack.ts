@@ -1,25 +1,21 @@
-import { expect, test } from '@playwright/test';
-
 import {
-  abrir,
   contarPedidos,
   correoNuevo,
   correosDeRecuperacion,
   crearCuenta,
   guardarEnServidor,
-  enPantalla,
   privacidadMejorada,
-  toast,
 } from './cuenta';
+import { expect, test } from '../support';
 
 const CLAVE = 'secreto123';
 
 test.beforeAll(privacidadMejorada);
 
 test.describe('e-mail sign-in', () => {
-  test('shows the card, and keeps sign-in disabled while a field is empty', async ({ page }) => {
+  test('shows the card, and keeps sign-in disabled while a field is empty', async ({ page, abrir }) => {
     const pedidos = contarPedidos(page);
-    const screen = await abrir(page, '/ingresar', 'app-login');
+    const screen = await abrir('/ingresar', 'app-login');
     await expect(screen.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
     await expect(screen.locator('ion-header')).toHaveCount(0);
     // The side menu is switched off here, also where it would stand open beside the screen.
@@ -65,18 +61,18 @@ test.describe('e-mail sign-in', () => {
       { caso: 'an address of blanks', email: '   ', password: CLAVE, texto: 'Correo electronico no válido' },
     ];
     for (const { caso, email, password, texto } of casos) {
-      test(caso, async ({ page }) => {
+      test(caso, async ({ page, toast, abrir }) => {
         const existente = correoNuevo();
         await crearCuenta(existente, CLAVE);
         const direccion = email === 'existente' ? existente : email === 'nuevo' ? correoNuevo('nadie') : email;
 
-        const screen = await abrir(page, '/ingresar', 'app-login');
+        const screen = await abrir('/ingresar', 'app-login');
         await screen.getByLabel('Email').fill(direccion);
         await screen.getByLabel('Contraseña').fill(password);
         await screen.locator('ion-button', { hasText: 'INICIAR SESIÓN' }).click();
 
-        await expect(toast(page, texto)).toBeVisible();
-        await expect(toast(page, texto)).toHaveClass(/ion-color-danger/);
+        await expect(toast(texto)).toBeVisible();
+        await expect(toast(texto)).toHaveClass(/ion-color-danger/);
         await expect(page.locator('ion-loading')).toHaveCount(0);
         await expect(page).toHaveURL(/\/ingresar$/);
         await expect(screen.getByLabel('Email')).toHaveValue(direccion);
@@ -85,7 +81,7 @@ test.describe('e-mail sign-in', () => {
     }
   });
 
-  test('a customer with complete data signs in and lands on the categories home', async ({ page }) => {
+  test('a customer with complete data signs in and lands on the categories home', async ({ page, enPantalla, abrir }) => {
     const email = correoNuevo();
     await guardarEnServidor(await crearCuenta(email, CLAVE), {
       nombre: 'Lucía',
@@ -94,31 +90,31 @@ test.describe('e-mail sign-in', () => {
       nroDocumento: '30111222',
     });
 
-    const screen = await abrir(page, '/ingresar', 'app-login');
+    const screen = await abrir('/ingresar', 'app-login');
     await screen.getByLabel('Email').fill(email);
     await screen.getByLabel('Contraseña').fill(CLAVE);
     await screen.locator('ion-button', { hasText: 'INICIAR SESIÓN' }).click();
 
     await expect(page).toHaveURL(/\/rubros$/);
-    await enPantalla(page, 'app-rubros');
+    await enPantalla('app-rubros');
     const token = await page.evaluate(() => localStorage.getItem('token'));
     expect(JSON.parse(token ?? 'null')).toEqual(expect.any(String));
   });
 
-  test('"Atrás" returns to the entry screen without signing in', async ({ page }) => {
+  test('"Atrás" returns to the entry screen without signing in', async ({ page, enPantalla, abrir }) => {
     const pedidos = contarPedidos(page);
-    const screen = await abrir(page, '/ingresar', 'app-login');
+    const screen = await abrir('/ingresar', 'app-login');
     await screen.locator('ion-button', { hasText: 'Atrás' }).click();
     await expect(page).toHaveURL(/\/$/);
-    await enPantalla(page, 'app-auth2');
+    await enPantalla('app-auth2');
     expect(pedidos.identidad.filter((u) => u.includes('signInWithPassword'))).toEqual([]);
   });
 
   test.describe('password reset', () => {
-    test('starts with the typed address; "Confirmar" has the reset e-mail recorded for it', async ({ page }) => {
+    test('starts with the typed address; "Confirmar" has the reset e-mail recorded for it', async ({ page, toast, abrir }) => {
       const email = correoNuevo();
       await crearCuenta(email, CLAVE);
-      const screen = await abrir(page, '/ingresar', 'app-login');
+      const screen = await abrir('/ingresar', 'app-login');
       await screen.getByLabel('Email').fill(email);
       await screen.locator('ion-button', { hasText: '¿Olvidaste tu clave?' }).click();
 
@@ -132,31 +128,31 @@ test.describe('e-mail sign-in', () => {
       await expect(alerta.locator('.alert-button')).toHaveText(['Cancelar', 'Confirmar']);
 
       await alerta.locator('.alert-button', { hasText: 'Confirmar' }).click();
-      await expect(toast(page, 'Correo de recuperación enviado. Revise su casilla.')).toBeVisible();
+      await expect(toast('Correo de recuperación enviado. Revise su casilla.')).toBeVisible();
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect.poll(() => correosDeRecuperacion(email)).toHaveLength(1);
     });
 
-    test('a changed address in the dialog goes to the service but leaves the screen\'s field alone', async ({ page }) => {
+    test('a changed address in the dialog goes to the service but leaves the screen\'s field alone', async ({ page, toast, abrir }) => {
       const email = correoNuevo();
       const otra = correoNuevo('otra');
       await crearCuenta(otra, CLAVE);
-      const screen = await abrir(page, '/ingresar', 'app-login');
+      const screen = await abrir('/ingresar', 'app-login');
       await screen.getByLabel('Email').fill(email);
       await screen.locator('ion-button', { hasText: '¿Olvidaste tu clave?' }).click();
       await page.locator('ion-alert input').fill(otra);
       await page.locator('ion-alert .alert-button', { hasText: 'Confirmar' }).click();
 
-      await expect(toast(page, 'Correo de recuperación enviado. Revise su casilla.')).toBeVisible();
+      await expect(toast('Correo de recuperación enviado. Revise su casilla.')).toBeVisible();
       await expect.poll(() => correosDeRecuperacion(otra)).toHaveLength(1);
       await expect(screen.getByLabel('Email')).toHaveValue(email);
     });
 
-    test('"Cancelar" sends nothing', async ({ page }) => {
+    test('"Cancelar" sends nothing', async ({ page, abrir }) => {
       const email = correoNuevo();
       await crearCuenta(email, CLAVE);
       const pedidos = contarPedidos(page);
-      const screen = await abrir(page, '/ingresar', 'app-login');
+      const screen = await abrir('/ingresar', 'app-login');
       await screen.getByLabel('Email').fill(email);
       await screen.locator('ion-button', { hasText: '¿Olvidaste tu clave?' }).click();
       await page.locator('ion-alert .alert-button', { hasText: 'Cancelar' }).click();
@@ -166,15 +162,15 @@ test.describe('e-mail sign-in', () => {
       expect(await correosDeRecuperacion(email)).toEqual([]);
     });
 
-    test('opened before anything is typed it starts empty; an empty address shows the refusal by its code', async ({ page }) => {
-      const screen = await abrir(page, '/ingresar', 'app-login');
+    test('opened before anything is typed it starts empty; an empty address shows the refusal by its code', async ({ page, toast, abrir }) => {
+      const screen = await abrir('/ingresar', 'app-login');
       await screen.locator('ion-button', { hasText: '¿Olvidaste tu clave?' }).click();
       await expect(page.locator('ion-alert input')).toHaveValue('');
       await page.locator('ion-alert .alert-button', { hasText: 'Confirmar' }).click();
 
       // The table has no text for this code, so the code itself is shown.
-      await expect(toast(page, 'auth/missing-email')).toBeVisible();
-      await expect(toast(page, 'auth/missing-email')).toHaveClass(/ion-color-danger/);
+      await expect(toast('auth/missing-email')).toBeVisible();
+      await expect(toast('auth/missing-email')).toHaveClass(/ion-color-danger/);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(page).toHaveURL(/\/ingresar$/);
     });

@@ -1,23 +1,19 @@
-import { expect, test } from '@playwright/test';
-
 import {
   CLAVE_NUEVO,
   contarPedidos,
   correoNuevo,
-  enPantalla,
   linea,
   nuevoEnEditor,
   privacidadMejorada,
   registroEnServidor,
-  toast,
   tokenDe,
 } from './cuenta';
-import { revisarPantalla } from '../support';
+import { expect, revisarPantalla, test } from '../support';
 
 test.beforeAll(privacidadMejorada);
 
 test.describe('page header', () => {
-  test('shows the unseen notifications and the cart lines; its buttons open their screens', async ({ page }) => {
+  test('shows the unseen notifications and the cart lines; its buttons open their screens', async ({ page, enPantalla }) => {
     const email = correoNuevo();
     const editor = await nuevoEnEditor(page, email);
     const { nsl } = await registroEnServidor(await tokenDe(email, CLAVE_NUEVO));
@@ -34,26 +30,26 @@ test.describe('page header', () => {
 
     await header.locator('.boton-notificaciones').click();
     await expect(page).toHaveURL(/\/notificaciones$/);
-    await enPantalla(page, 'app-notificaciones');
+    await enPantalla('app-notificaciones');
     await page.goBack();
-    await enPantalla(page, 'app-edit-profile');
+    await enPantalla('app-edit-profile');
 
     await header.locator('.boton-carrito').click();
     await expect(page).toHaveURL(/\/modal-carrito$/);
-    await enPantalla(page, 'app-modal-carrito');
+    await enPantalla('app-modal-carrito');
     await page.goBack();
-    await enPantalla(page, 'app-edit-profile');
+    await enPantalla('app-edit-profile');
 
     // The editor was opened as the root: with no screen before it, back leads to the categories home.
     await header.locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/rubros$/);
-    await enPantalla(page, 'app-rubros');
+    await enPantalla('app-rubros');
   });
 
   // The kit draws its Android look everywhere but on iOS, whose toolbar is lower.
   for (const modo of ['md', 'ios']) {
     test(`its badges sit at the upper right of their buttons, clear of the bell and the cart (${modo} look)`, async ({
-      page,
+      page, enPantalla,
     }) => {
       const editor = await nuevoEnEditor(page, correoNuevo(), `?ionic:mode=${modo}`);
       await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${modo}\\b`));
@@ -69,22 +65,22 @@ test.describe('page header', () => {
         Array.from({ length: 12 }, (_, i) => linea(i + 1, 1)),
       );
       await header.locator('.boton-notificaciones').click();
-      await enPantalla(page, 'app-notificaciones');
+      await enPantalla('app-notificaciones');
       await page.goBack();
-      await enPantalla(page, 'app-edit-profile');
+      await enPantalla('app-edit-profile');
       await expect(header.locator('.boton-carrito ion-badge')).toHaveText('12');
       await revisarPantalla(page);
     });
   }
 
   test('a guest who opens the editor is told to sign in and sent to the categories home, with no request sent', async ({
-    page,
+    page, toast, enPantalla,
   }) => {
     const pedidos = contarPedidos(page);
     await page.goto('/perfil');
-    await expect(toast(page, 'Estás como invitado. Iniciá sesión y compra desde la comodidad de tu casa.')).toBeVisible();
+    await expect(toast('Estás como invitado. Iniciá sesión y compra desde la comodidad de tu casa.')).toBeVisible();
     await expect(page).toHaveURL(/\/rubros$/);
-    await enPantalla(page, 'app-rubros');
+    await enPantalla('app-rubros');
     await expect(page.locator('app-edit-profile form')).toHaveCount(0);
     // Past the root screen's one-second start, so that a late request would have shown.
     await page.waitForTimeout(1500);

@@ -1,19 +1,16 @@
-import { expect, test, type Locator } from '@playwright/test';
+import { type Locator } from '@playwright/test';
 
 import {
   CLAVE_NUEVO,
-  abrir,
-  cerrarToasts,
   contarPedidos,
   correoNuevo,
   crearCuenta,
-  enPantalla,
   privacidadMejorada,
   registrar,
   registroEnServidor,
-  toast,
   tokenDe,
 } from './cuenta';
+import { expect, test } from '../support';
 
 const CLAVE = CLAVE_NUEVO;
 
@@ -23,16 +20,16 @@ test.beforeAll(privacidadMejorada);
 const campo = (screen: Locator, etiqueta: string) => screen.getByLabel(etiqueta, { exact: true });
 
 test.describe('registration', () => {
-  test('both paths show the form; "CREAR CUENTA" needs two filled fields, whatever their length', async ({ page }) => {
+  test('both paths show the form; "CREAR CUENTA" needs two filled fields, whatever their length', async ({ page, enPantalla, abrir }) => {
     const pedidos = contarPedidos(page);
     for (const path of ['/register', '/registro']) {
-      const screen = await abrir(page, path, 'app-register');
+      const screen = await abrir(path, 'app-register');
       await expect(screen.getByRole('heading', { name: 'Crear una cuenta' })).toBeVisible();
       await expect(screen.getByText('Minimo 6 caracteres')).toBeVisible();
       await expect(screen.locator('ion-header')).toHaveCount(0);
       await expect(page.locator('ion-menu')).toBeHidden();
     }
-    const screen = await enPantalla(page, 'app-register');
+    const screen = await enPantalla('app-register');
     const crear = screen.locator('ion-button', { hasText: 'CREAR CUENTA' });
     await expect(crear).toHaveAttribute('disabled');
 
@@ -54,10 +51,10 @@ test.describe('registration', () => {
     expect(pedidos.identidad).toEqual([]);
   });
 
-  test('the identity service\'s refusals show the table\'s texts and keep the values', async ({ page }) => {
+  test('the identity service\'s refusals show the table\'s texts and keep the values', async ({ page, toast, abrir, cerrarToasts }) => {
     const usado = correoNuevo();
     await crearCuenta(usado, CLAVE);
-    const screen = await abrir(page, '/registro', 'app-register');
+    const screen = await abrir('/registro', 'app-register');
     const crear = screen.locator('ion-button', { hasText: 'CREAR CUENTA' });
     const casos = [
       { email: correoNuevo(), password: '123', texto: 'La contraseña debe tener al menos 6 caracteres.' },
@@ -69,25 +66,25 @@ test.describe('registration', () => {
       await screen.getByLabel('Email').fill(email);
       await screen.getByLabel('Contraseña').fill(password);
       await crear.click();
-      await expect(toast(page, texto)).toBeVisible();
+      await expect(toast(texto)).toBeVisible();
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(page).toHaveURL(/\/registro$/);
       await expect(screen.getByLabel('Email')).toHaveValue(email);
       await expect(screen.getByLabel('Contraseña')).toHaveValue(password);
-      await cerrarToasts(page);
+      await cerrarToasts();
     }
   });
 
-  test('"Atrás" returns to the entry screen without creating an account', async ({ page }) => {
+  test('"Atrás" returns to the entry screen without creating an account', async ({ page, enPantalla, abrir }) => {
     const pedidos = contarPedidos(page);
-    const screen = await abrir(page, '/registro', 'app-register');
+    const screen = await abrir('/registro', 'app-register');
     await screen.getByLabel('Email').fill(correoNuevo());
     await screen.locator('ion-button', { hasText: 'Atrás' }).click();
-    await enPantalla(page, 'app-auth2');
+    await enPantalla('app-auth2');
     expect(pedidos.identidad).toEqual([]);
   });
 
-  test('a new customer registers, completes their data and lands on the categories home', async ({ page }) => {
+  test('a new customer registers, completes their data and lands on the categories home', async ({ page, toast, enPantalla }) => {
     const email = correoNuevo();
     const exito = await registrar(page, email);
 
@@ -105,7 +102,7 @@ test.describe('registration', () => {
 
     // The editor, opened as the new root: its back button leads to the categories home.
     await expect(page).toHaveURL(/\/perfil$/);
-    const editor = await enPantalla(page, 'app-edit-profile');
+    const editor = await enPantalla('app-edit-profile');
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
     await expect(editor.locator('.usuario')).toHaveText(email);
     const guardar = editor.locator('ion-button', { hasText: 'GUARDAR DATOS' });
@@ -124,9 +121,9 @@ test.describe('registration', () => {
     await expect(guardar).not.toHaveAttribute('disabled');
     await guardar.click();
 
-    await expect(toast(page, 'Tus datos se guardaron correctamente.')).toBeVisible();
+    await expect(toast('Tus datos se guardaron correctamente.')).toBeVisible();
     await expect(page).toHaveURL(/\/rubros$/);
-    await enPantalla(page, 'app-rubros');
+    await enPantalla('app-rubros');
 
     const enServidor = await registroEnServidor(await tokenDe(email, CLAVE));
     expect(enServidor).toMatchObject({
@@ -139,12 +136,12 @@ test.describe('registration', () => {
   });
 
   test('the server refuses bad data with a text naming the field; nothing is saved and the form stays', async ({
-    page,
+    page, enPantalla, cerrarToasts,
   }) => {
     const email = correoNuevo();
     const exito = await registrar(page, email);
     await exito.locator('app-continuar ion-button').click();
-    const editor = await enPantalla(page, 'app-edit-profile');
+    const editor = await enPantalla('app-edit-profile');
     const guardar = editor.locator('ion-button', { hasText: 'GUARDAR DATOS' });
 
     const buenos = { Nombre: 'Ramiro', Apellido: 'Luna', DNI: '28999111', 'Cod. Area': '11', Telefono: '44556677' };
@@ -164,7 +161,7 @@ test.describe('registration', () => {
       await expect(page).toHaveURL(/\/perfil$/);
       await expect(guardar).not.toHaveAttribute('disabled');
       await expect(campo(editor, 'Apellido')).toHaveValue(cambio.Apellido ?? buenos.Apellido);
-      await cerrarToasts(page);
+      await cerrarToasts();
     }
 
     const enServidor = await registroEnServidor(await tokenDe(email, CLAVE));

@@ -1,6 +1,7 @@
-import { expect, test, type Locator } from '@playwright/test';
+import { type Locator } from '@playwright/test';
 
-import { abrir, ancho, cartLines, delServidor, dialogo, enPantalla, foto, type RubroServidor } from './catalogo';
+import { ancho, cartLines, delServidor, dialogo, type RubroServidor } from './catalogo';
+import { expect, test } from '../support';
 
 // The cart screen, filled the way a customer fills it: from a product list through the dialog.
 
@@ -9,26 +10,26 @@ const fila = (cart: Locator, nombre: string) => cart.locator('ion-item.linea', {
 test.describe('cart screen', () => {
   test.skip(({ viewport }) => (viewport?.width ?? 0) >= 768, 'from 768 px the cart shows its header and footer alone');
 
-  test('empty: the text and "Ver rubros", no clear button and no footer', async ({ page }) => {
-    const cart = await abrir(page, '/modal-carrito', 'app-modal-carrito');
+  test('empty: the text and "Ver rubros", no clear button and no footer', async ({ enPantalla, abrir, foto }) => {
+    const cart = await abrir('/modal-carrito', 'app-modal-carrito');
     await expect(cart.locator('ion-header ion-title')).toHaveText('Carrito');
     await expect(cart.locator('.boton-carrito')).toHaveCount(0);
     await expect(cart.locator('ion-back-button')).toHaveCount(1);
     await expect(cart.getByText('No tenés productos agregados en el carrito')).toBeVisible();
     await expect(cart.locator('.limpiar')).toHaveCount(0);
     await expect(cart.locator('ion-footer')).toHaveCount(0);
-    await foto(page, 'carrito-vacio');
+    await foto('catalogo-carrito-vacio');
     await cart.locator('ion-button', { hasText: 'Ver rubros' }).click();
-    await enPantalla(page, 'app-rubros');
+    await enPantalla('app-rubros');
   });
 
   test('lists the lines, edits and removes one in the dialog, keeps them across a reload, clears them and goes on', async ({
-    page,
+    page, enPantalla, abrir, foto,
   }) => {
     expect(ancho(page)).toBe(false);
     const rubros = await delServidor<RubroServidor[]>('generica/rubros');
     const quesos = rubros.find((r) => r.rubro === 'Lácteos')!.subRubros.find((s) => s.subRubro === 'Quesos')!;
-    const lista = await abrir(page, `/productos-por-rubros/${quesos.id}`, 'app-productos-por-rubros');
+    const lista = await abrir(`/productos-por-rubros/${quesos.id}`, 'app-productos-por-rubros');
     for (const [nombre, mas] of [['Queso cremoso 1 kg', 1], ['Queso de máquina 200 g', 0], ['Queso rallado 150 g', 2]] as const) {
       await lista.locator('.tarjeta-producto', { hasText: nombre }).click();
       for (let i = 0; i < mas; i++) await dialogo(page).getByRole('button', { name: 'Uno más' }).click();
@@ -37,7 +38,7 @@ test.describe('cart screen', () => {
     }
     await expect(lista.locator('.boton-carrito ion-badge')).toHaveText('3');
     await lista.locator('.boton-carrito').click();
-    const cart = await enPantalla(page, 'app-modal-carrito');
+    const cart = await enPantalla('app-modal-carrito');
 
     await expect(cart.locator('ion-list-header')).toHaveText('Productos seleccionados');
     await expect(cart.locator('ion-item.linea h2')).toHaveText(['Queso cremoso 1 kg', 'Queso de máquina 200 g', 'Queso rallado 150 g']);
@@ -45,7 +46,7 @@ test.describe('cart screen', () => {
     await expect(fila(cart, 'Queso de máquina').locator('p')).toHaveText('$ 2,635.00 (1 x $2,635.00)');
     await expect(fila(cart, 'Queso rallado').locator('p')).toHaveText('$ 7,950.00 (3 x $2,650.00)');
     await expect(cart.locator('ion-footer .continuar')).toHaveText('CONTINUAR ($28,385.00)');
-    await foto(page, 'carrito');
+    await foto('catalogo-carrito');
 
     // A change in the dialog shows in its row, which keeps its place, and in the total.
     await fila(cart, 'Queso de máquina').click();
@@ -66,20 +67,20 @@ test.describe('cart screen', () => {
     ]);
 
     await page.reload();
-    const otraVez = await enPantalla(page, 'app-modal-carrito');
+    const otraVez = await enPantalla('app-modal-carrito');
     await expect(otraVez.locator('ion-item.linea h2')).toHaveText(['Queso de máquina 200 g', 'Queso rallado 150 g']);
 
     await otraVez.locator('.limpiar').click();
     const alerta = page.locator('ion-alert');
     await expect(alerta.locator('.alert-title')).toHaveText('¿Estás seguro de eliminar los productos de su carrito?');
-    await foto(page, 'carrito-limpiar');
+    await foto('catalogo-carrito-limpiar');
     await alerta.locator('button', { hasText: 'Cancelar' }).click();
     await expect(otraVez.locator('ion-item.linea')).toHaveCount(2);
 
     await otraVez.locator('ion-footer .continuar').click();
     await expect(page).toHaveURL(/\/comprar$/);
     await page.goBack();
-    const deVuelta = await enPantalla(page, 'app-modal-carrito');
+    const deVuelta = await enPantalla('app-modal-carrito');
     await deVuelta.locator('.limpiar').click();
     await alerta.locator('button', { hasText: 'Eliminar de todas formas' }).click();
     await expect(deVuelta.getByText('No tenés productos agregados en el carrito')).toBeVisible();
@@ -87,14 +88,14 @@ test.describe('cart screen', () => {
     expect(await page.evaluate(() => localStorage.getItem('pedidos'))).toBeNull();
   });
 
-  test('removing the last line in the dialog leaves an empty list and the empty screen', async ({ page }) => {
+  test('removing the last line in the dialog leaves an empty list and the empty screen', async ({ page, enPantalla, abrir }) => {
     const rubros = await delServidor<RubroServidor[]>('generica/rubros');
     const pan = rubros.find((r) => r.rubro === 'Panadería')!.subRubros[0];
-    const lista = await abrir(page, `/productos-por-rubros/${pan.id}`, 'app-productos-por-rubros');
+    const lista = await abrir(`/productos-por-rubros/${pan.id}`, 'app-productos-por-rubros');
     await lista.locator('.tarjeta-producto').first().click();
     await dialogo(page).locator('.confirmar').click();
     await lista.locator('.boton-carrito').click();
-    const cart = await enPantalla(page, 'app-modal-carrito');
+    const cart = await enPantalla('app-modal-carrito');
     await cart.locator('ion-item.linea').click();
     await dialogo(page).locator('.quitar').click();
     await expect(cart.getByText('No tenés productos agregados en el carrito')).toBeVisible();

@@ -1,20 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import path from 'node:path';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import { API } from '../stack/stack-support';
-import { openScreen, shownScreen } from '../support';
-
-/** The screen with this tag, once it is the one on show. */
-export async function enPantalla(page: Page, tag: string): Promise<Locator> {
-  const screen = shownScreen(page, tag);
-  await expect(screen).toBeVisible();
-  return screen;
-}
-
-export async function abrir(page: Page, ruta: string, tag: string): Promise<Locator> {
-  await openScreen(page, ruta, tag);
-  return enPantalla(page, tag);
-}
 
 /** The query of every "producto/list" request the page makes, in order. */
 export function pedidosDeProductos(page: Page): Record<string, string>[] {
@@ -121,22 +107,6 @@ export function dialogo(page: Page): Locator {
 
 export async function cartLines(page: Page): Promise<{ pedido: Record<string, unknown> }[] | null> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('pedidos') ?? 'null') as never);
-}
-
-/** A toast with this exact text. */
-export function toast(page: Page, texto: string): Locator {
-  return page.locator('ion-toast').filter({ has: page.locator('.toast-message', { hasText: texto }) });
-}
-
-/** Takes a picture of the page for a person to look at, under e2e/artifacts/. */
-export async function foto(page: Page, nombre: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  // Let the kit's enter animations finish.
-  await page.waitForTimeout(500);
-  const { width, height } = page.viewportSize()!;
-  const file = path.join(__dirname, '..', 'artifacts', `catalogo-${nombre}-${width}x${height}.png`);
-  await page.screenshot({ path: file });
-  await test.info().attach(nombre, { path: file, contentType: 'image/png' });
 }
 
 /** True at the wide project's size, where the product lists and the cart show their header alone. */

@@ -1,20 +1,17 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
-  abrir,
   dialogo,
   delServidor,
   alFinal,
   desplazarHasta,
-  enPantalla,
-  foto,
   gestosDeRueda,
   pedidosDeProductos,
   todosLosProductos,
-  toast,
   cartLines,
   type RubroServidor,
 } from './catalogo';
+import { expect, test } from '../support';
 
 // The categories home as a guest sees it on the whole stack.
 
@@ -32,10 +29,10 @@ async function rubro(nombre: string): Promise<RubroServidor> {
 }
 
 test.describe('categories home', () => {
-  test('shows the banners in the server order and one tile per category, 3, 4 or 6 per row', async ({ page }) => {
+  test('shows the banners in the server order and one tile per category, 3, 4 or 6 per row', async ({ page, abrir, foto }) => {
     const banners = await delServidor<Banner[]>('producto/banners');
     const rubros = await delServidor<RubroServidor[]>('generica/rubros');
-    const home = await abrir(page, '/rubros', 'app-rubros');
+    const home = await abrir('/rubros', 'app-rubros');
 
     const slides = home.locator('swiper-slide img');
     await expect(slides).toHaveCount(banners.length);
@@ -56,16 +53,16 @@ test.describe('categories home', () => {
     expect(foto0!.height / foto0!.width).toBeCloseTo(0.7, 1);
     await expect(tiles.first().locator('img')).toHaveAttribute('src', /\/img\/rubros\/.+\.svg$/);
     await expect(page.locator('app-rubros ion-menu-button')).toHaveCount(1);
-    await foto(page, 'inicio');
+    await foto('catalogo-inicio');
   });
 
-  test('a banner opens its app route, or its https page outside the app', async ({ page }) => {
+  test('a banner opens its app route, or its https page outside the app', async ({ page, abrir }) => {
     const banners = await delServidor<Banner[]>('producto/banners');
     const interno = banners.findIndex((b) => b.interno);
     const externo = banners.findIndex((b) => !b.interno);
     expect(interno).toBeGreaterThanOrEqual(0);
     expect(externo).toBeGreaterThanOrEqual(0);
-    const home = await abrir(page, '/rubros', 'app-rubros');
+    const home = await abrir('/rubros', 'app-rubros');
     const tocar = async (i: number) => {
       await home.locator('swiper-container').evaluate((el, n) => (el as unknown as { swiper: { slideTo(i: number, ms: number): void; autoplay: { stop(): void } } }).swiper.slideTo(n, 0), i);
       await home.locator('swiper-slide').nth(i).click();
@@ -83,9 +80,9 @@ test.describe('categories home', () => {
     await expect(page).toHaveURL((url) => url.pathname === banners[interno].destino);
   });
 
-  test('a category with several sub-categories lists them; "Volver" returns to the tiles', async ({ page }) => {
+  test('a category with several sub-categories lists them; "Volver" returns to the tiles', async ({ page, enPantalla, abrir, foto }) => {
     const almacen = await rubro('Almacén');
-    const home = await abrir(page, '/rubros', 'app-rubros');
+    const home = await abrir('/rubros', 'app-rubros');
     await home.locator('.rubro-tile', { hasText: 'Almacén' }).click();
 
     await expect(titulo(page)).toHaveText('Sub Rubro');
@@ -99,7 +96,7 @@ test.describe('categories home', () => {
     );
     expect(Math.abs(volver!.width - ver!.width)).toBeLessThan(2);
     expect(Math.abs(volver!.y - ver!.y)).toBeLessThan(2);
-    await foto(page, 'subrubros');
+    await foto('catalogo-subrubros');
 
     await home.locator('.botones ion-button', { hasText: 'Volver' }).click();
     await expect(titulo(page)).toHaveText('Inicio');
@@ -111,20 +108,20 @@ test.describe('categories home', () => {
     const golosinas = almacen.subRubros.find((s) => s.subRubro === 'Golosinas')!;
     await home.locator('.subrubros ion-item', { hasText: 'Golosinas' }).click();
     await expect(page).toHaveURL(new RegExp(`/productos-por-rubros/${golosinas.id}$`));
-    const lista = await enPantalla(page, 'app-productos-por-rubros');
+    const lista = await enPantalla('app-productos-por-rubros');
     await lista.locator('ion-back-button').click();
-    await enPantalla(page, 'app-rubros');
+    await enPantalla('app-rubros');
     await expect(titulo(page)).toHaveText('Sub Rubro');
     await expect(home.locator('.subrubros ion-item')).toHaveCount(almacen.subRubros.length);
   });
 
   test('a category with one sub-category opens its list at once; one without any only changes the title', async ({
-    page,
+    page, enPantalla, abrir,
   }) => {
     const panaderia = await rubro('Panadería');
     expect(panaderia.subRubros).toHaveLength(1);
     const tiles = (await delServidor<RubroServidor[]>('generica/rubros')).length;
-    const home = await abrir(page, '/rubros', 'app-rubros');
+    const home = await abrir('/rubros', 'app-rubros');
     await expect(home.locator('.rubro-tile')).toHaveCount(tiles);
 
     await home.locator('.rubro-tile', { hasText: 'Regalería' }).click();
@@ -136,24 +133,24 @@ test.describe('categories home', () => {
 
     await home.locator('.rubro-tile', { hasText: 'Panadería' }).click();
     await expect(page).toHaveURL(new RegExp(`/productos-por-rubros/${panaderia.subRubros[0].id}$`));
-    await enPantalla(page, 'app-productos-por-rubros');
+    await enPantalla('app-productos-por-rubros');
   });
 
   test('"Ver productos" pages the whole category to its end; "Volver" leads home and a new grid starts at page 0', async ({
-    page,
+    page, abrir, foto,
   }) => {
     const almacen = await rubro('Almacén');
     const productos = await todosLosProductos({ rubroId: almacen.id });
     const paginas = Math.ceil(productos.length / 16);
     expect(paginas).toBeGreaterThanOrEqual(3);
     const pedidos = pedidosDeProductos(page);
-    const home = await abrir(page, '/rubros', 'app-rubros');
+    const home = await abrir('/rubros', 'app-rubros');
     await home.locator('.rubro-tile', { hasText: 'Almacén' }).click();
     await home.locator('.botones ion-button', { hasText: 'Ver productos' }).click();
 
     await expect(titulo(page)).toHaveText('Listado de Productos');
     await expect(page.locator('app-rubros ion-menu-button, app-rubros ion-back-button')).toHaveCount(0);
-    await foto(page, 'grilla-rubro');
+    await foto('catalogo-grilla-rubro');
     await desplazarHasta(home, productos.length);
     await expect(home.locator('.tarjeta-producto .nombre')).toHaveText(productos.map((p) => p.nombre));
     // The empty page after the last ends the list; the firing after it switches the control off without a request.
@@ -177,7 +174,7 @@ test.describe('categories home', () => {
     expect(pedidos.slice(paginas + 1, paginas + 3)).toEqual([0, 1].map((page) => ({ rubroId: String(almacen.id), page: String(page) })));
   });
 
-  test('a refused page leaves the rows, and the next scroll gesture asks that page again', async ({ page }) => {
+  test('a refused page leaves the rows, and the next scroll gesture asks that page again', async ({ page, toast, abrir }) => {
     const pedidos = pedidosDeProductos(page);
     let rechazos = 0;
     // The server refuses the second page once.
@@ -185,14 +182,14 @@ test.describe('categories home', () => {
       if (rechazos++ > 0) return route.continue();
       await route.fulfill({ json: { status: { value: 500 }, payload: { value: null, mensaje: 'Servidor ocupado' } } });
     });
-    const home = await abrir(page, '/rubros', 'app-rubros');
+    const home = await abrir('/rubros', 'app-rubros');
     await home.locator('.rubro-tile', { hasText: 'Almacén' }).click();
     await home.locator('.botones ion-button', { hasText: 'Ver productos' }).click();
     await expect(home.locator('.tarjeta-producto')).toHaveCount(16);
 
     await alFinal(home);
-    await expect(toast(page, 'Servidor ocupado')).toBeVisible();
-    await expect(toast(page, 'Servidor ocupado').locator('button', { hasText: 'Cerrar' })).toHaveCount(1);
+    await expect(toast('Servidor ocupado')).toBeVisible();
+    await expect(toast('Servidor ocupado').locator('button', { hasText: 'Cerrar' })).toHaveCount(1);
     await expect(home.locator('.tarjeta-producto')).toHaveCount(16);
 
     await gestosDeRueda(home, 2);
@@ -202,8 +199,8 @@ test.describe('categories home', () => {
     expect(rechazos).toBe(2);
   });
 
-  test('the product dialog puts a quantity into the cart and the header counts the lines', async ({ page }) => {
-    const home = await abrir(page, '/rubros', 'app-rubros');
+  test('the product dialog puts a quantity into the cart and the header counts the lines', async ({ page, abrir, foto }) => {
+    const home = await abrir('/rubros', 'app-rubros');
     await home.locator('.rubro-tile', { hasText: 'Lácteos' }).click();
     await home.locator('.botones ion-button', { hasText: 'Ver productos' }).click();
     const tarjeta = home.locator('.tarjeta-producto', { hasText: 'Queso de máquina 200 g' });
@@ -229,7 +226,7 @@ test.describe('categories home', () => {
     await expect(modal.locator('.numero input')).toHaveValue('3');
     await expect(modal.locator('.numero input')).toBeDisabled();
     await expect(modal.locator('.confirmar')).toHaveText('Agregar al carrito ($7905)');
-    await foto(page, 'dialogo');
+    await foto('catalogo-dialogo');
     await modal.locator('.confirmar').click();
     await expect(modal).toHaveCount(0);
     await expect(page.locator('app-rubros .boton-carrito ion-badge')).toHaveText('1');

@@ -1,18 +1,17 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
 import {
-  abrir,
   alFinal,
   ancho,
   cartLines,
   delServidor,
   desplazarHasta,
   dialogo,
-  foto,
   pedidosDeProductos,
   todosLosProductos,
   type RubroServidor,
 } from './catalogo';
+import { expect, test } from '../support';
 
 // The two paged product lists: one sub-category's, and all products with the filter.
 
@@ -53,18 +52,18 @@ async function elegir(dialog: Locator, select: string, opcion: string): Promise<
 }
 
 test.describe('product list of a sub-category', () => {
-  test('pages to the first empty page, then switches its control off; the dialog updates the header', async ({ page }) => {
+  test('pages to the first empty page, then switches its control off; the dialog updates the header', async ({ page, abrir, foto }) => {
     test.skip(ancho(page), 'from 768 px the list shows its header alone');
     const { id } = await subrubro('Almacén', 'Golosinas');
     const productos = await todosLosProductos({ subRubroId: id });
     expect(productos.length).toBeGreaterThan(32);
     const pedidos = pedidosDeProductos(page);
-    const lista = await abrir(page, `/productos-por-rubros/${id}`, 'app-productos-por-rubros');
+    const lista = await abrir(`/productos-por-rubros/${id}`, 'app-productos-por-rubros');
     await expect(lista.locator('ion-header ion-title')).toHaveText('Productos');
     await expect(lista.locator('ion-back-button')).toHaveCount(1);
     await expect(lista.locator('ion-menu-button')).toHaveCount(0);
     await expect(lista.locator('.tarjeta-producto')).toHaveCount(16);
-    await foto(page, 'subrubro');
+    await foto('catalogo-subrubro');
 
     await desplazarHasta(lista, productos.length);
     await hastaApagar(lista);
@@ -80,9 +79,9 @@ test.describe('product list of a sub-category', () => {
     expect(await cartLines(page)).toHaveLength(1);
   });
 
-  test('the route id reaches the query as it is; an unknown one shows the server text in bold', async ({ page }) => {
+  test('the route id reaches the query as it is; an unknown one shows the server text in bold', async ({ page, abrir }) => {
     const pedidos = pedidosDeProductos(page);
-    const lista = await abrir(page, '/productos-por-rubros/99999', 'app-productos-por-rubros');
+    const lista = await abrir('/productos-por-rubros/99999', 'app-productos-por-rubros');
     await expect(lista.locator('.mensaje-lista b')).toHaveText(/\S/);
     await expect(lista.locator('.tarjeta-producto')).toHaveCount(0);
     expect(pedidos[0]).toEqual({ page: '0', subRubroId: '99999' });
@@ -90,18 +89,18 @@ test.describe('product list of a sub-category', () => {
 });
 
 test.describe('all products with the filter', () => {
-  test('filters by name, by category and sub-category; the trash button goes back to the whole list', async ({ page }) => {
+  test('filters by name, by category and sub-category; the trash button goes back to the whole list', async ({ page, abrir, foto }) => {
     test.skip(ancho(page), 'from 768 px the list shows its header alone');
     const quesos = await subrubro('Lácteos', 'Quesos');
     const alfajores = await todosLosProductos({ nombre: 'alfajor' });
     const deQuesos = await todosLosProductos({ rubroId: quesos.rubroId, subRubroId: quesos.id });
     const primera = (await todosLosProductos({})).slice(0, 16);
     const pedidos = pedidosDeProductos(page);
-    const lista = await abrir(page, '/productos', 'app-productos');
+    const lista = await abrir('/productos', 'app-productos');
     await expect(lista.locator('ion-header ion-title')).toHaveText('Productos');
     await expect(lista.locator('.tarjeta-producto .nombre')).toHaveText(primera.map((p) => p.nombre));
     await expect(lista.locator('.limpiar-filtros')).toHaveCount(0);
-    await foto(page, 'productos');
+    await foto('catalogo-productos');
 
     let dialog = await abrirFiltro(lista);
     await expect(dialog.locator('.subrubro')).toHaveCount(0);
@@ -119,7 +118,7 @@ test.describe('all products with the filter', () => {
       const dibujado = await boton.evaluate((b) => getComputedStyle(b.shadowRoot!.querySelector('.button-native')!).color);
       expect(dibujado).toBe('rgb(0, 0, 0)');
     }
-    await foto(page, 'filtro');
+    await foto('catalogo-filtro');
     await dialog.getByLabel('Nombre').fill('alfajor');
     await dialog.locator('ion-button', { hasText: 'Buscar' }).click();
     await expect(lista.locator('.tarjeta-producto .nombre')).toHaveText(alfajores.map((p) => p.nombre));
@@ -134,7 +133,7 @@ test.describe('all products with the filter', () => {
     await elegir(dialog, '.rubro', 'Lácteos');
     await expect(dialog.locator('.subrubro')).not.toContainText('Golosinas');
     await elegir(dialog, '.subrubro', 'Quesos');
-    await foto(page, 'filtro-elegido');
+    await foto('catalogo-filtro-elegido');
     await dialog.locator('ion-button', { hasText: 'Buscar' }).click();
     await expect(lista.locator('.tarjeta-producto .nombre')).toHaveText(deQuesos.map((p) => p.nombre));
     expect(pedidos.at(-1)).toEqual({ rubroId: String(quesos.rubroId), subRubroId: String(quesos.id), page: '0' });
@@ -154,13 +153,13 @@ test.describe('all products with the filter', () => {
   });
 
   test('the close button keeps the list; a refused filter keeps the rows; after a filter paging starts at page 1', async ({
-    page,
+    page, abrir,
   }) => {
     test.skip(ancho(page), 'from 768 px the list shows its header alone');
     const conDe = await todosLosProductos({ nombre: 'de' });
     expect(conDe.length).toBeGreaterThan(16);
     const pedidos = pedidosDeProductos(page);
-    const lista = await abrir(page, '/productos', 'app-productos');
+    const lista = await abrir('/productos', 'app-productos');
     await expect(lista.locator('.tarjeta-producto')).toHaveCount(16);
     await desplazarHasta(lista, 32);
     await expect(lista.locator('.limpiar-filtros')).toHaveCount(1);
@@ -197,15 +196,15 @@ test.describe('all products with the filter', () => {
 });
 
 test.describe('from 768 px', () => {
-  test('the lists and the cart show their header alone; the filter button and the cart footer stay', async ({ page }) => {
+  test('the lists and the cart show their header alone; the filter button and the cart footer stay', async ({ page, abrir, foto }) => {
     test.skip(!ancho(page), 'only from 768 px');
     const { id } = await subrubro('Almacén', 'Golosinas');
-    let screen = await abrir(page, `/productos-por-rubros/${id}`, 'app-productos-por-rubros');
+    let screen = await abrir(`/productos-por-rubros/${id}`, 'app-productos-por-rubros');
     await expect(screen.locator('ion-header ion-title')).toHaveText('Productos');
     await expect(screen.locator('ion-content')).toBeHidden();
-    await foto(page, 'subrubro');
+    await foto('catalogo-subrubro');
 
-    screen = await abrir(page, '/productos', 'app-productos');
+    screen = await abrir('/productos', 'app-productos');
     await expect(screen.locator('ion-content')).toBeHidden();
     await expect(screen.locator('ion-fab > ion-fab-button')).toBeVisible();
     const dialog = await abrirFiltro(screen);
@@ -216,7 +215,7 @@ test.describe('from 768 px', () => {
     const cabecera = await screen.locator('ion-header').boundingBox();
     const linea = await screen.locator('.mensaje-lista').boundingBox();
     expect(linea!.y - (cabecera!.y + cabecera!.height)).toBeLessThan(20);
-    await foto(page, 'productos');
+    await foto('catalogo-productos');
 
     await page.evaluate(() =>
       localStorage.setItem(
@@ -224,21 +223,21 @@ test.describe('from 768 px', () => {
         JSON.stringify([{ pedido: { id: 1, nombre: 'Uno', precioVentaDescuento: 0.1, cantidad: 1, monto_total: 0.1 } }]),
       ),
     );
-    screen = await abrir(page, '/modal-carrito', 'app-modal-carrito');
+    screen = await abrir('/modal-carrito', 'app-modal-carrito');
     await expect(screen.locator('ion-content')).toBeHidden();
     await expect(screen.locator('ion-footer .continuar')).toHaveText('CONTINUAR ($0.10)');
-    await foto(page, 'carrito');
+    await foto('catalogo-carrito');
   });
 });
 
 test.describe('product stub screen', () => {
-  test('any id shows the header and a cart button that does nothing, and asks the server nothing', async ({ page }) => {
+  test('any id shows the header and a cart button that does nothing, and asks the server nothing', async ({ page, abrir, foto }) => {
     const pedidos: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/API/')) pedidos.push(r.url());
     });
     for (const id of ['5', 'cualquiera']) {
-      const screen = await abrir(page, `/productos/${id}`, 'app-producto');
+      const screen = await abrir(`/productos/${id}`, 'app-producto');
       await expect(screen.locator('ion-header ion-title')).toHaveText('Producto');
       await expect(screen.locator('ion-back-button')).toHaveCount(1);
       await expect(screen.locator('ion-menu-button')).toHaveCount(0);
@@ -246,7 +245,7 @@ test.describe('product stub screen', () => {
       await screen.locator('.carrito-producto').click();
       await expect(page).toHaveURL(new RegExp(`/productos/${id}$`));
     }
-    await foto(page, 'producto');
+    await foto('catalogo-producto');
     expect(pedidos).toEqual([]);
   });
 });

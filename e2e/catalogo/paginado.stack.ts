@@ -1,15 +1,14 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
 import {
-  abrir,
   delServidor,
   desplazarHasta,
   gestosDeRueda,
   pedidosDeProductos,
   todosLosProductos,
-  toast,
   type RubroServidor,
 } from './catalogo';
+import { expect, test } from '../support';
 
 // The scroll control of the product lists at both ends of a list: a list that
 // has reached its end pages again after a filter or the trash button, and a
@@ -37,14 +36,14 @@ async function hastaElFinal(screen: Locator, cantidad: number): Promise<void> {
 test.describe('a list that reached its end', () => {
   test.skip(({ viewport }) => (viewport?.width ?? 0) >= 768, 'from 768 px the list shows its header alone');
 
-  test('pages again after a filter, and again after the trash button', async ({ page }) => {
+  test('pages again after a filter, and again after the trash button', async ({ page, abrir }) => {
     const rubros = await delServidor<RubroServidor[]>('generica/rubros');
     const almacen = rubros.find((r) => r.rubro === 'Almacén')!;
     const todos = await todosLosProductos({});
     const deAlmacen = await todosLosProductos({ rubroId: almacen.id });
     expect(deAlmacen.length).toBeGreaterThan(32);
     const pedidos = pedidosDeProductos(page);
-    const lista = await abrir(page, '/productos', 'app-productos');
+    const lista = await abrir('/productos', 'app-productos');
 
     await hastaElFinal(lista, todos.length);
     await apagado(lista);
@@ -79,14 +78,14 @@ test.describe('a list that reached its end', () => {
 test.describe('a page that keeps failing', () => {
   test.use({ hasTouch: true });
 
-  test('is asked once per scroll gesture, under one toast', async ({ page }) => {
+  test('is asked once per scroll gesture, under one toast', async ({ page, toast, abrir }) => {
     const rubros = await delServidor<RubroServidor[]>('generica/rubros');
     const almacen = rubros.find((r) => r.rubro === 'Almacén')!;
     const pedidos = pedidosDeProductos(page);
     await page.route(/\/API\/producto\/list\?.*page=1/, (route) =>
       route.fulfill({ json: { status: { value: 503 }, payload: { value: null, mensaje: 'Servicio no disponible' } } }),
     );
-    const home = await abrir(page, '/rubros', 'app-rubros');
+    const home = await abrir('/rubros', 'app-rubros');
     await home.locator('.rubro-tile', { hasText: 'Almacén' }).tap();
     await home.locator('.botones ion-button', { hasText: 'Ver productos' }).tap();
     await expect(home.locator('.tarjeta-producto')).toHaveCount(16);
@@ -96,11 +95,11 @@ test.describe('a page that keeps failing', () => {
     // scroll events it makes.
     await home.locator('ion-content').evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
     await expect.poll(segunda).toBe(1);
-    await expect(toast(page, 'Servicio no disponible')).toHaveCount(1);
+    await expect(toast('Servicio no disponible')).toHaveCount(1);
     await gestosDeRueda(home, 6);
     expect(segunda()).toBeGreaterThanOrEqual(2);
     expect(segunda()).toBeLessThanOrEqual(7);
-    await expect(toast(page, 'Servicio no disponible')).toHaveCount(1);
+    await expect(toast('Servicio no disponible')).toHaveCount(1);
     await expect(home.locator('.tarjeta-producto')).toHaveCount(16);
   });
 });

@@ -1,7 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
 import { clienteListo, continuar, elegir } from '../compras/compras';
-import { ancho, cartLines, dialogo, dobleToque, enPantalla, retenerCodigoDelDialogo } from './catalogo';
+import { ancho, cartLines, dialogo, dobleToque, retenerCodigoDelDialogo } from './catalogo';
+import { enPantalla, expect, test } from '../support';
 
 // One line per product whatever the taps: double taps with a finger on a
 // product card, on a cart row and on the dialog's confirm button, and a cart
@@ -36,9 +37,9 @@ async function totalesIguales(page: Page, total: number): Promise<void> {
 }
 
 test.describe('one line per product', () => {
-  test('double taps on a card, the confirm button and a cart row store one line, counted and charged once', async ({ page }) => {
+  test('double taps on a card, the confirm button and a cart row store one line, counted and charged once', async ({ page, enPantalla }) => {
     await clienteListo(page);
-    const home = await enPantalla(page, 'app-rubros');
+    const home = await enPantalla('app-rubros');
     await home.locator('.rubro-tile', { hasText: 'Lácteos' }).tap();
     await home.locator('.botones ion-button', { hasText: 'Ver productos' }).tap();
     const tarjeta = home.locator('.tarjeta-producto', { hasText: 'Queso de máquina 200 g' });
@@ -66,7 +67,7 @@ test.describe('one line per product', () => {
     expect(await guardadas(page)).toEqual([['Queso de máquina 200 g', 2, 5270]]);
 
     await home.locator('.boton-carrito').tap();
-    const cart = await enPantalla(page, 'app-modal-carrito');
+    const cart = await enPantalla('app-modal-carrito');
     if (!ancho(page)) {
       // The cart row: one dialog; its remove button, tapped twice, removes the line once and closes.
       const fila = cart.locator('ion-item.linea');
@@ -84,7 +85,7 @@ test.describe('one line per product', () => {
     }
   });
 
-  test('a stored cart with two lines of one product shows, counts and charges it once', async ({ page }) => {
+  test('a stored cart with two lines of one product shows, counts and charges it once', async ({ page, enPantalla }) => {
     await clienteListo(page);
     const linea = (id: number, nombre: string, precio: number, cantidad: number) => ({
       pedido: { id, nombre, descripcion: '', imagenThumb: '', precioVenta: precio, precioVentaDescuento: precio, porcentajeDescuento: 0, cantidad, monto_total: precio * cantidad },
@@ -94,9 +95,9 @@ test.describe('one line per product', () => {
       (lineas) => localStorage.setItem('pedidos', JSON.stringify(lineas)),
       [linea(901, 'Yerba 1 kg', 4200, 1), linea(902, 'Dulce de leche 400 g', 1445, 1), linea(902, 'Dulce de leche 400 g', 1445, 1)],
     );
-    const home = await enPantalla(page, 'app-rubros');
+    const home = await enPantalla('app-rubros');
     await home.locator('.boton-carrito').tap();
-    const cart = await enPantalla(page, 'app-modal-carrito');
+    const cart = await enPantalla('app-modal-carrito');
     if (!ancho(page)) {
       await expect(cart.locator('ion-item.linea h2')).toHaveText(['Yerba 1 kg', 'Dulce de leche 400 g']);
       // A double tap on a row, the page's first dialog still on its way, opens one dialog.

@@ -3,15 +3,12 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
-import { enPantalla, toast } from '../account/cuenta';
 import { API, completarDatos, ingresarPorSms, nuevoNumero, tokenGuardado } from '../stack/stack-support';
-import { shownScreen } from '../support';
+import { enPantalla, shownScreen } from '../support';
 
 // Helpers for the road of one order on the whole stack: a signed-in customer,
 // the shop's products and places as the server holds them, the order form and
 // the server's view of the customer's purchases.
-
-export { enPantalla, toast };
 
 interface Envelope<T> {
   status: { value: number };

@@ -1,5 +1,3 @@
-import { expect, test, type Page } from '@playwright/test';
-
 import {
   cambiarPrecio,
   clienteListo,
@@ -7,7 +5,6 @@ import {
   comprasEnServidor,
   confirmar,
   elegir,
-  enPantalla,
   guardarLugar,
   misCompras,
   continuar,
@@ -17,14 +14,10 @@ import {
   montoEfectivo,
   pedirPorApi,
   productos,
-  toast,
   totalDe,
   type ProductoApi,
 } from './compras';
-import { cerrarToasts } from '../account/cuenta';
-import { foto as fotoDe } from '../support';
-
-const foto = (page: Page, nombre: string) => fotoDe(page, `compras-${nombre}`);
+import { enPantalla, expect, foto, test } from '../support';
 
 // The road of one order, as a customer takes it on the whole stack: the
 // checkout, the result screens, the local checkout page and the purchases.
@@ -52,22 +45,22 @@ const pesos = (n: number) => '$ ' + n.toLocaleString('en-US', { minimumFractionD
 test.describe('on a touch screen', () => {
   test.use({ hasTouch: true });
 
-  test('a cash order: from no place to the order listed as pending, its comment kept by the server', async ({ page }) => {
+  test('a cash order: from no place to the order listed as pending, its comment kept by the server', async ({ page, toast, enPantalla, cerrarToasts, foto }) => {
     const token = await clienteListo(page);
     const lineas = await llenarDesdeCatalogo(page, 'Lácteos', 'Quesos', ['Queso cremoso 1 kg', 'Queso de máquina 200 g']);
     const total = Number(lineas.reduce((s, l) => s + l.monto_total, 0).toFixed(2));
     let checkout = await continuar(page);
-    await foto(page, 'checkout-sin-lugar');
+    await foto('compras-checkout-sin-lugar');
 
     // With no place the checkout leads to the place editor; saved, it goes back to the checkout, which offers the new place.
     await checkout.getByRole('link', { name: 'Agregar dirección' }).click();
-    const editor = await enPantalla(page, 'app-lugar');
+    const editor = await enPantalla('app-lugar');
     await expect(page).toHaveURL(/\/lugares\/agregar$/);
     await editor.getByLabel('Nombre', { exact: true }).fill('Casa de Ana');
     await editor.getByLabel('Direccion', { exact: true }).pressSequentially('tucuman 450');
     await editor.getByRole('listbox', { name: 'Sugerencias de direcciones' }).getByRole('option', { name: /Tucumán 450, Sunchales/ }).tap();
     await editor.locator('ion-button', { hasText: 'Guardar' }).click();
-    checkout = await enPantalla(page, 'app-comprar');
+    checkout = await enPantalla('app-comprar');
     await expect(checkout.locator('ion-select.select-lugar')).toBeVisible();
 
     // The missing parts, in their order, as each choice is made.
@@ -78,8 +71,8 @@ test.describe('on a touch screen', () => {
     ] as const) {
       if (clase) await elegir(page, checkout, clase, opcion);
       await confirmar(checkout).click();
-      await expect(toast(page, falta)).toBeVisible();
-      await cerrarToasts(page);
+      await expect(toast(falta)).toBeVisible();
+      await cerrarToasts();
     }
 
     // Cash: the amount row shows only for cash; less than the total is refused, the total itself passes.
@@ -93,13 +86,13 @@ test.describe('on a touch screen', () => {
     await expect(checkout.locator('.costo-total')).toHaveText(pesos(conDelivery));
     await montoEfectivo(checkout, String(conDelivery - 0.01));
     await confirmar(checkout).click();
-    await expect(toast(page, 'El importe ingresado debe ser mayor al costo total del pedido')).toBeVisible();
-    await cerrarToasts(page);
+    await expect(toast('El importe ingresado debe ser mayor al costo total del pedido')).toBeVisible();
+    await cerrarToasts();
     expect(await comprasEnServidor(token)).toEqual([]);
 
     await montoEfectivo(checkout, String(conDelivery));
     await checkout.locator('ion-textarea textarea').fill('  Tocar timbre 2B, el portero no anda.  ');
-    await foto(page, 'checkout-completo');
+    await foto('compras-checkout-completo');
     // Each summary line keeps its text and its amount apart, the amount at the right edge of the form.
     const { width } = page.viewportSize()!;
     const boton = (await confirmar(checkout).boundingBox())!;
@@ -112,12 +105,12 @@ test.describe('on a touch screen', () => {
     }
     await confirmar(checkout).click();
 
-    const exito = await enPantalla(page, 'app-compra-exitosa');
+    const exito = await enPantalla('app-compra-exitosa');
     await expect(page).toHaveURL(/\/comprar\/exito$/);
     await expect(exito.locator('app-continuar')).toContainText('¡Su pedido está siendo preparado!');
     await expect(exito.getByRole('link', { name: 'IR A MERCADO PAGO' })).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('pedidos'))).toBeNull();
-    await foto(page, 'exito-sin-pago');
+    await foto('compras-exito-sin-pago');
 
     const [compra] = await comprasEnServidor(token);
     expect(compra).toMatchObject({
@@ -128,22 +121,22 @@ test.describe('on a touch screen', () => {
 
     // "Continuar" leads home as the only screen; from there, "Mis compras" lists the order as pending.
     await exito.getByRole('button', { name: 'Continuar' }).click();
-    await enPantalla(page, 'app-rubros');
+    await enPantalla('app-rubros');
     const lista = await misCompras(page);
     const fila = lista.locator('ion-item').first();
     await expect(fila.locator('.estado')).toHaveText(compra.estadoVenta.estadoVenta);
     expect(await fila.locator('.estado').evaluate((e) => getComputedStyle(e).color)).toBe(
       await colorCss(page, 'var(--ion-color-warning-tint)'),
     );
-    await foto(page, 'lista');
+    await foto('compras-lista');
 
     await fila.click();
-    const detalle = await enPantalla(page, 'app-compra');
+    const detalle = await enPantalla('app-compra');
     if (page.viewportSize()!.width >= ANCHO_MEDIO) {
       // From the medium width the detail shows its header alone.
       await expect(detalle.locator('app-nav-header')).toBeVisible();
       await expect(detalle.locator('.seccion').first()).toBeHidden();
-      await foto(page, 'detalle');
+      await foto('compras-detalle');
       return;
     }
     await expect(detalle.locator('.pago .total')).toHaveText(`Total: $${conDelivery}`);
@@ -151,7 +144,7 @@ test.describe('on a touch screen', () => {
     await expect(detalle.locator('.producto .nombre-producto')).toHaveText(lineas.map((l) => l.nombre));
     await expect(detalle.locator('.producto .cantidad')).toHaveText(lineas.map((l) => `Cantidad: ${l.cantidad}`));
     await expect(detalle.getByRole('button', { name: 'CANCELAR PEDIDO' })).toBeVisible();
-    await foto(page, 'detalle');
+    await foto('compras-detalle');
   });
 });
 
@@ -188,7 +181,7 @@ test('an order paid online: the local checkout page returns to the purchases whe
     // The link reached the screen whole, through one segment of its address.
     expect(compra.urlMercadoPago).toMatch(/\/pagos\/local\//);
     expect(decodeURIComponent(new URL(page.url()).pathname.split('/').at(-1)!)).toBe(compra.urlMercadoPago);
-    if (boton === 'Aprobar pago') await foto(page, 'exito-con-pago');
+    if (boton === 'Aprobar pago') await foto(page, 'compras-exito-con-pago');
 
     retenido = new Promise<void>((r) => (soltar = r));
     const [pago] = await Promise.all([page.waitForEvent('popup'), exito.getByRole('link', { name: 'IR A MERCADO PAGO' }).click()]);
@@ -201,14 +194,14 @@ test('an order paid online: the local checkout page returns to the purchases whe
     if (boton === 'Rechazar pago') {
       await expect(pago.locator('app-continuar')).toContainText('No pudimos concretar tu compra');
       await expect(pago.getByRole('button', { name: 'Continuar' })).toBeVisible();
-      await foto(pago, 'rechazada');
+      await foto(pago, 'compras-rechazada');
     }
     soltar();
     await pago.close();
   }
 });
 
-test('a double tap and a repeat after a lost answer each make one order', async ({ page }) => {
+test('a double tap and a repeat after a lost answer each make one order', async ({ page, toast, enPantalla }) => {
   const token = await clienteListo(page);
   await guardarLugar(token);
   const { lineas } = await dosProductos();
@@ -232,7 +225,7 @@ test('a double tap and a repeat after a lost answer each make one order', async 
     b.click();
     b.click();
   });
-  const exito = await enPantalla(page, 'app-compra-exitosa');
+  const exito = await enPantalla('app-compra-exitosa');
   expect(enviados).toHaveLength(1);
   expect(await comprasEnServidor(token)).toHaveLength(1);
   await exito.getByRole('button', { name: 'Continuar' }).click();
@@ -246,13 +239,13 @@ test('a double tap and a repeat after a lost answer each make one order', async 
   });
   checkout = await formulario();
   await confirmar(checkout).click();
-  await expect(toast(page, SIN_PUNTO_FINAL)).toBeVisible();
+  await expect(toast(SIN_PUNTO_FINAL)).toBeVisible();
   await expect(confirmar(checkout)).toBeEnabled();
   expect(await comprasEnServidor(token)).toHaveLength(2);
   expect(await page.evaluate(() => localStorage.getItem('pedidos'))).not.toBeNull();
 
   await confirmar(checkout).click();
-  await enPantalla(page, 'app-compra-exitosa');
+  await enPantalla('app-compra-exitosa');
   expect(enviados).toHaveLength(3);
   expect(enviados[2]).toBe(enviados[1]);
   expect(enviados[1]).not.toBe(enviados[0]);
@@ -260,7 +253,7 @@ test('a double tap and a repeat after a lost answer each make one order', async 
   expect(await page.evaluate(() => localStorage.getItem('pedidos'))).toBeNull();
 });
 
-test('cancelling a pending purchase at once; the cancelled one then offers no cancel', async ({ page }) => {
+test('cancelling a pending purchase at once; the cancelled one then offers no cancel', async ({ page, toast, enPantalla }) => {
   test.skip(page.viewportSize()!.width >= ANCHO_MEDIO, 'from the medium width the detail shows its header alone');
   const token = await clienteListo(page);
   await guardarLugar(token);
@@ -270,10 +263,10 @@ test('cancelling a pending purchase at once; the cancelled one then offers no ca
 
   let lista = await misCompras(page);
   await lista.locator('ion-item').first().click();
-  let detalle = await enPantalla(page, 'app-compra');
+  let detalle = await enPantalla('app-compra');
   await detalle.getByRole('button', { name: 'CANCELAR PEDIDO' }).click();
-  await expect(toast(page, 'Cancelamos tu pedido.')).toBeVisible();
-  await enPantalla(page, 'app-rubros');
+  await expect(toast('Cancelamos tu pedido.')).toBeVisible();
+  await enPantalla('app-rubros');
   expect((await comprasEnServidor(token))[0].estadoVenta.keyEstadoVenta).toBe('cancelada');
 
   // The list is asked for again and shows the new state, in the line's own colour (a key the app does not colour).
@@ -282,7 +275,7 @@ test('cancelling a pending purchase at once; the cancelled one then offers no ca
   await expect(estado).toHaveText('Cancelada');
   expect(await estado.evaluate((e) => e.getAttribute('style') ?? '')).not.toContain('color');
   await lista.locator('ion-item').first().click();
-  detalle = await enPantalla(page, 'app-compra');
+  detalle = await enPantalla('app-compra');
   await expect(detalle.locator('.pago .estado')).toHaveText('Cancelada');
   await expect(detalle.getByRole('button', { name: 'CANCELAR PEDIDO' })).toHaveCount(0);
   expect(compra.id).toBe((await comprasEnServidor(token))[0].id);

@@ -1,8 +1,5 @@
-import { expect, test } from '@playwright/test';
-
-import { abrir, toast } from '../account/cuenta';
 import { API } from '../stack/stack-support';
-import { foto } from '../support';
+import { expect, test } from '../support';
 import { esAncha, variante } from './info';
 
 // The shop's contact channels on the whole stack, as a guest sees them (a customer sees the same).
@@ -17,8 +14,8 @@ const CANALES = [
 ];
 
 test.describe('contact channels', () => {
-  test('each channel links where its value fits, and the malformed one shows as text', async ({ page }) => {
-    const pantalla = await abrir(page, '/contacto', 'app-about');
+  test('each channel links where its value fits, and the malformed one shows as text', async ({ page, abrir, foto }) => {
+    const pantalla = await abrir('/contacto', 'app-about');
     await expect(pantalla.locator('app-nav-header ion-title')).toHaveText('Contacto');
     const canales = variante(page, pantalla);
     await expect(canales).toBeVisible();
@@ -62,13 +59,13 @@ test.describe('contact channels', () => {
         else await expect(enlace).toHaveCount(0);
       }
     }
-    await foto(page, 'info-contacto');
+    await foto('info-contacto');
   });
 
-  test('a web channel opens beside the app', async ({ page, context }) => {
+  test('a web channel opens beside the app', async ({ page, context, abrir }) => {
     // The network's page is outside this machine: answer it here.
     await context.route('https://www.facebook.com/**', (route) => route.fulfill({ body: '<title>Facebook</title>', contentType: 'text/html' }));
-    const pantalla = await abrir(page, '/contacto', 'app-about');
+    const pantalla = await abrir('/contacto', 'app-about');
     const canal = esAncha(page)
       ? variante(page, pantalla).locator('.canal').first()
       : variante(page, pantalla).locator('ion-item').first();
@@ -77,10 +74,10 @@ test.describe('contact channels', () => {
     await expect(page).toHaveURL(/\/contacto$/);
   });
 
-  test('a failed request shows the error without a final period and only the header', async ({ page }) => {
+  test('a failed request shows the error without a final period and only the header', async ({ page, toast, abrir }) => {
     await page.route(API + 'generica/info', (route) => route.abort('connectionreset'));
-    const pantalla = await abrir(page, '/contacto', 'app-about');
-    await expect(toast(page, 'No pudimos concretar tu petición. Intente nuevamente')).toBeVisible();
+    const pantalla = await abrir('/contacto', 'app-about');
+    await expect(toast('No pudimos concretar tu petición. Intente nuevamente')).toBeVisible();
     await expect(page.locator('ion-toast .toast-message')).toHaveText('No pudimos concretar tu petición. Intente nuevamente');
     await expect(pantalla.locator('.canal')).toHaveCount(0);
   });

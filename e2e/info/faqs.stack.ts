@@ -1,8 +1,5 @@
-import { expect, test } from '@playwright/test';
-
-import { abrir, enPantalla, toast } from '../account/cuenta';
 import { API } from '../stack/stack-support';
-import { foto } from '../support';
+import { expect, test } from '../support';
 import { esAncha, variante } from './info';
 
 // The shop's questions on the whole stack, as a guest reads them (a customer sees the same).
@@ -19,12 +16,12 @@ async function faqsDelServidor(): Promise<Faq[]> {
 }
 
 test.describe('frequently asked questions', () => {
-  test('the list shows every question with its answer; a question opens with its whole answer', async ({ page }) => {
+  test('the list shows every question with its answer; a question opens with its whole answer', async ({ page, enPantalla, abrir, foto }) => {
     const faqs = await faqsDelServidor();
     const larga = faqs.find((f) => f.respuesta.split('\n\n').length >= 3)!;
     expect(larga, 'a question with an answer of several paragraphs').toBeDefined();
 
-    const lista = await abrir(page, '/faqs', 'app-faqs');
+    const lista = await abrir('/faqs', 'app-faqs');
     await expect(lista.locator('app-nav-header ion-title')).toHaveText('Preguntas');
     const preguntas = variante(page, lista);
     await expect(preguntas).toBeVisible();
@@ -39,7 +36,7 @@ test.describe('frequently asked questions', () => {
       expect(await texto.innerText()).toBe(larga.respuesta);
       const linea = await texto.evaluate((p) => parseFloat(getComputedStyle(p).lineHeight) || 16);
       expect((await texto.boundingBox())!.height).toBeGreaterThan(linea * 4);
-      await foto(page, 'info-faqs');
+      await foto('info-faqs');
       await tarjeta.click();
       await expect(page).toHaveURL(/\/faqs$/);
       // The question's address within the app.
@@ -51,11 +48,11 @@ test.describe('frequently asked questions', () => {
       const filas = preguntas.locator('ion-item');
       await expect(filas.locator('h2')).toHaveText(faqs.map((f) => f.pregunta));
       await expect(filas.locator('h2').first()).toHaveCSS('font-weight', '700');
-      await foto(page, 'info-faqs');
+      await foto('info-faqs');
       await filas.nth(faqs.indexOf(larga)).click();
     }
 
-    const una = await enPantalla(page, 'app-faq');
+    const una = await enPantalla('app-faq');
     await expect(page).toHaveURL(new RegExp(`/faqs/${larga.id}$`));
     await expect(una.locator('app-nav-header ion-title')).toHaveText('Pregunta');
     const titulo = una.locator('h1');
@@ -63,27 +60,27 @@ test.describe('frequently asked questions', () => {
     await expect(titulo).toHaveCSS('font-size', '24px');
     await expect(titulo).toHaveCSS('text-align', 'center');
     expect(await una.locator('.texto').innerText()).toBe(larga.respuesta);
-    await foto(page, 'info-faq');
+    await foto('info-faq');
 
     await page.goBack();
-    await enPantalla(page, 'app-faqs');
+    await enPantalla('app-faqs');
   });
 
   test('a question opened by its address before the list was loaded shows only its header, and makes no request', async ({
-    page,
+    page, abrir,
   }) => {
     const pedidos: string[] = [];
     page.on('request', (req) => req.url().startsWith(API) && pedidos.push(req.url()));
-    const una = await abrir(page, '/faqs/1', 'app-faq');
+    const una = await abrir('/faqs/1', 'app-faq');
     await expect(una.locator('app-nav-header ion-title')).toHaveText('Pregunta');
     await expect(una.locator('ion-content article')).toHaveCount(0);
     expect(pedidos).toEqual([]);
   });
 
-  test('a failed request shows the error and the question mark with no text', async ({ page }) => {
+  test('a failed request shows the error and the question mark with no text', async ({ page, toast, abrir }) => {
     await page.route(API + 'generica/faqs', (route) => route.abort('connectionreset'));
-    const lista = await abrir(page, '/faqs', 'app-faqs');
-    await expect(toast(page, 'No pudimos concretar tu petición. Intente nuevamente.')).toBeVisible();
+    const lista = await abrir('/faqs', 'app-faqs');
+    await expect(toast('No pudimos concretar tu petición. Intente nuevamente.')).toBeVisible();
     const vacio = lista.locator('.vacio');
     await expect(vacio.locator('ion-icon[name="help"]')).toBeVisible();
     await expect(vacio).toHaveText('');

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
-import { enPantalla } from '../account/cuenta';
+import { enPantalla } from '../support';
 import { ingresarPorSms, nuevoNumero, tokenGuardado } from '../stack/stack-support';
 
 // Helpers for the notices, questions and contact screens on the whole stack.

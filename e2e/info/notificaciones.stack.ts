@@ -1,8 +1,8 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { type Page, type Request } from '@playwright/test';
 
-import { abrir, enPantalla, registroEnServidor, toast } from '../account/cuenta';
+import { registroEnServidor } from '../account/cuenta';
 import { API, almacen, ingresarPorSms, tokenGuardado } from '../stack/stack-support';
-import { foto } from '../support';
+import { enPantalla, expect, test } from '../support';
 import { clienteEnPerfil, esAncha, insignia, sinAvisosParaTodos, variante } from './info';
 
 // The customer's notices on the whole stack: the badge, the list, a notice, and the mark on the server.
@@ -26,7 +26,7 @@ async function abrirLista(page: Page, desde: ReturnType<Page['locator']>) {
 
 test.describe('notifications', () => {
   test('opening the list clears the badge and marks the notices seen on the server; a notice opens by its row and by its address', async ({
-    page,
+    page, enPantalla, foto,
   }) => {
     const enviadas = marcas(page);
     const { perfil, token } = await clienteEnPerfil(page);
@@ -66,7 +66,7 @@ test.describe('notifications', () => {
       const contenido = (await lista.locator('ion-content').boundingBox())!;
       expect(panel.width / contenido.width).toBeCloseTo(0.6, 2);
       expect(panel.x - contenido.x).toBeCloseTo(contenido.x + contenido.width - (panel.x + panel.width), 0);
-      await foto(page, 'info-notificaciones');
+      await foto('info-notificaciones');
       // A card opens nothing.
       await tarjetas.nth(1).click();
       await expect(page).toHaveURL(/\/notificaciones$/);
@@ -80,10 +80,10 @@ test.describe('notifications', () => {
       await expect(filas.locator('h2')).toHaveText(titulos);
       await expect(filas.nth(1).locator('p')).toHaveText('Sumamos el horario de la noche, de 18 a 21 h.');
       await expect(avisos.locator('img')).toHaveCount(0);
-      await foto(page, 'info-notificaciones');
+      await foto('info-notificaciones');
       await filas.nth(1).click();
     }
-    const detalle = await enPantalla(page, 'app-notificaciones-detalle');
+    const detalle = await enPantalla('app-notificaciones-detalle');
     await expect(page).toHaveURL(new RegExp(`/notificaciones/${horarios}$`));
     await expect(detalle.locator('app-nav-header ion-title')).toHaveText('Notificación');
     const titulo = detalle.locator('h1');
@@ -93,10 +93,10 @@ test.describe('notifications', () => {
     await expect(detalle.locator('.texto')).toHaveText('Sumamos el horario de la noche, de 18 a 21 h.');
     await expect(detalle.locator('.fecha')).toHaveText(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
     await expect(detalle.locator('img')).toHaveCount(0);
-    await foto(page, 'info-notificacion');
+    await foto('info-notificacion');
 
     await page.goBack();
-    await enPantalla(page, 'app-notificaciones');
+    await enPantalla('app-notificaciones');
     if (!esAncha(page)) {
       // Back from its row, the list shows as it was, without a new request.
       expect(enviadas).toHaveLength(1);
@@ -104,16 +104,16 @@ test.describe('notifications', () => {
   });
 
   test('a guest sees no notices, and a notice opened by its address before the list was loaded, or one that is not there, shows only its header; nothing is asked of the server', async ({
-    page,
+    page, abrir,
   }) => {
     const pedidos: string[] = [];
     page.on('request', (req) => req.url().startsWith(API) && pedidos.push(req.url()));
-    const lista = await abrir(page, '/notificaciones', 'app-notificaciones');
+    const lista = await abrir('/notificaciones', 'app-notificaciones');
     await expect(lista.locator('.vacio')).toHaveText('No tenés notificaciones');
     await expect(lista.locator('.vacio ion-icon[name="notifications-outline"]')).toBeVisible();
     await expect(insignia(lista)).toHaveCount(0);
     for (const id of ['2', '999', 'dos']) {
-      const detalle = await abrir(page, `/notificaciones/${id}`, 'app-notificaciones-detalle');
+      const detalle = await abrir(`/notificaciones/${id}`, 'app-notificaciones-detalle');
       await expect(detalle.locator('app-nav-header ion-title')).toHaveText('Notificación');
       await expect(detalle.locator('ion-content')).toBeVisible();
       await expect(detalle.locator('ion-content article')).toHaveCount(0);
@@ -121,7 +121,7 @@ test.describe('notifications', () => {
     expect(pedidos).toEqual([]);
   });
 
-  test('an empty list shows the server text, still sends the mark and clears the badge', async ({ page }) => {
+  test('an empty list shows the server text, still sends the mark and clears the badge', async ({ page, foto }) => {
     const enviadas = marcas(page);
     const { perfil, token } = await clienteEnPerfil(page);
     await sinAvisosParaTodos(async () => {
@@ -143,21 +143,21 @@ test.describe('notifications', () => {
       await expect(lista.locator('ion-item, ion-card')).toHaveCount(0);
       await expect.poll(() => enviadas.length).toBe(1);
       await expect(insignia(lista)).toHaveCount(0);
-      await foto(page, 'info-notificaciones-vacia');
+      await foto('info-notificaciones-vacia');
     });
   });
 
-  test('a failed list shows the error, leaves the badge and sends no mark', async ({ page }) => {
+  test('a failed list shows the error, leaves the badge and sends no mark', async ({ page, toast, foto }) => {
     const enviadas = marcas(page);
     const { perfil, token } = await clienteEnPerfil(page);
     await expect(insignia(perfil)).toHaveText('3');
     await page.route(API + 'clientes/get_list_notificaciones', (route) => route.abort('connectionreset'));
 
     const lista = await abrirLista(page, perfil);
-    await expect(toast(page, GENERICO)).toBeVisible();
+    await expect(toast(GENERICO)).toBeVisible();
     await expect(lista.locator('.vacio')).toHaveText('No tenés notificaciones');
     await expect(insignia(lista)).toHaveText('3');
-    await foto(page, 'info-notificaciones-falla');
+    await foto('info-notificaciones-falla');
     // Give a stray mark the time to leave before counting none.
     await page.waitForLoadState('networkidle');
     expect(enviadas).toHaveLength(0);
@@ -166,8 +166,8 @@ test.describe('notifications', () => {
 });
 
 test.describe('demo customers', () => {
-  test('Ana signs in with her number and finds her own notices, some of them unseen', async ({ page }) => {
-    await abrir(page, '/', 'app-auth2');
+  test('Ana signs in with her number and finds her own notices, some of them unseen', async ({ page, abrir }) => {
+    await abrir('/', 'app-auth2');
     await ingresarPorSms(page, '1140000101');
     await expect(page).toHaveURL(/\/rubros$/);
     await expect

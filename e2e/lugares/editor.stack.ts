@@ -1,7 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
-import { cerrarToasts, enPantalla, toast } from '../account/cuenta';
-import { foto as fotoDe } from '../support';
+import { enPantalla, expect, test } from '../support';
 import {
   abrirMisDirecciones,
   campos,
@@ -18,8 +17,6 @@ import {
 
 // The place editor on a touch screen, where it shows its form and map.
 test.use({ hasTouch: true });
-
-const foto = (page: Page, nombre: string) => fotoDe(page, `lugares-${nombre}`);
 
 const CENTRO = { lat: -30.945042, lng: -61.56078 };
 const SIN_COORDENADAS = ' Debe ingresar una dirección en google maps.';
@@ -44,7 +41,7 @@ async function abrirEditorDesde(lista: Locator, boton: 'Cargar Lugar' | 'agregar
 const guardar = (editor: Locator) => editor.locator('ion-button', { hasText: 'Guardar' });
 const sugerencias = (editor: Locator) => editor.getByRole('listbox', { name: 'Sugerencias de direcciones' }).getByRole('option');
 
-test('a customer with no place adds one by typing an address and picking a suggestion', async ({ page }) => {
+test('a customer with no place adds one by typing an address and picking a suggestion', async ({ page, toast, enPantalla, foto }) => {
   const { token, editor } = await enEditor(page, 'Cargar Lugar');
   const c = campos(editor);
 
@@ -56,7 +53,7 @@ test('a customer with no place adds one by typing an address and picking a sugge
   // The map opens on the town at zoom 13, with the marker on its centre.
   const inicial = await marcadorEn(editor, 13);
   await expect(editor.locator('.escala')).toHaveText('1 km');
-  await foto(page, 'editor-nuevo');
+  await foto('lugares-editor-nuevo');
   expect(inicial.caja.height).toBeGreaterThanOrEqual(200);
 
   await c.nombre.fill('Casa');
@@ -73,7 +70,7 @@ test('a customer with no place adds one by typing an address and picking a sugge
   expect(
     await ultima.evaluate((o, [x, y]) => o.contains(document.elementFromPoint(x, y)), [caja.x + caja.width / 2, caja.y + caja.height / 2]),
   ).toBe(true);
-  await foto(page, 'sugerencias');
+  await foto('lugares-sugerencias');
   await c.direccion.fill('tucuman 450');
   await sugerencias(editor).filter({ hasText: 'Tucumán 450, Sunchales' }).tap();
 
@@ -86,12 +83,12 @@ test('a customer with no place adds one by typing an address and picking a sugge
   await c.aclaraciones.fill('Timbre roto');
   await guardar(editor).click();
 
-  await expect(toast(page, GUARDADA)).toBeVisible();
-  const lista = await enPantalla(page, 'app-lugares');
+  await expect(toast(GUARDADA)).toBeVisible();
+  const lista = await enPantalla('app-lugares');
   await expect(lista.locator('ion-item')).toHaveCount(1);
   await expect(lista.locator('ion-item h2')).toHaveText('Casa');
   await expect(lista.locator('ion-item p')).toHaveText('Tucumán 450, S2322 Sunchales, Santa Fe, Argentina');
-  await foto(page, 'lista');
+  await foto('lugares-lista');
 
   const [lugar] = await lugaresEnServidor(token);
   expect(lugar).toMatchObject({
@@ -109,13 +106,13 @@ test('a customer with no place adds one by typing an address and picking a sugge
   expect(lugar.lat).toBeLessThan(CENTRO.lat + 0.01);
 });
 
-test('another place by tapping the map: the tapped point, the typed address, no city or province', async ({ page }) => {
+test('another place by tapping the map: the tapped point, the typed address, no city or province', async ({ page, toast, enPantalla }) => {
   const token = await clienteEnRubros(page);
   const casa = await guardarEnServidor(token, { nombre: 'Casa', direccion: 'Italia 100', lat: -30.95, lng: -61.57 });
   const lista = await abrirMisDirecciones(page);
   await expect(lista.locator('ion-item h2')).toHaveText(['Casa']);
   await abrirEditorDesde(lista, 'agregar');
-  const editor = await enPantalla(page, 'app-lugar');
+  const editor = await enPantalla('app-lugar');
   const guardados = pedidosA(page, 'clientes/ubicacion/save');
   const c = campos(editor);
 
@@ -131,8 +128,8 @@ test('another place by tapping the map: the tapped point, the typed address, no 
   await expect(c.direccion).toHaveValue('Camino rural, a 2 km de la ruta');
 
   await guardar(editor).click();
-  await expect(toast(page, GUARDADA)).toBeVisible();
-  await enPantalla(page, 'app-lugares');
+  await expect(toast(GUARDADA)).toBeVisible();
+  await enPantalla('app-lugares');
   await expect(lista.locator('ion-item h2')).toHaveText(['Casa', 'Campo']);
 
   // Sent without the fields the customer never touched: no city, no province, no floor.
@@ -145,7 +142,7 @@ test('another place by tapping the map: the tapped point, the typed address, no 
   expect(campo).toMatchObject({ nombre: 'Campo', direccion: 'Camino rural, a 2 km de la ruta', lat: enviado['lat'], lng: enviado['lng'] });
 });
 
-test('without a picked suggestion or a tap, "Guardar" only tells that the map needs an address', async ({ page }) => {
+test('without a picked suggestion or a tap, "Guardar" only tells that the map needs an address', async ({ page, toast }) => {
   const { editor } = await enEditor(page, 'Cargar Lugar');
   const guardados = pedidosA(page, 'clientes/ubicacion/save');
   const c = campos(editor);
@@ -157,15 +154,15 @@ test('without a picked suggestion or a tap, "Guardar" only tells that the map ne
   await expect(page.locator('ion-toast')).toHaveCount(0);
 
   await guardar(editor).click();
-  await expect(toast(page, 'Debe ingresar una dirección en google maps.')).toBeVisible();
+  await expect(toast('Debe ingresar una dirección en google maps.')).toBeVisible();
   expect(await textosDeToasts(page)).toEqual([SIN_COORDENADAS]);
-  await expect(toast(page, SIN_COORDENADAS)).toHaveClass(/ion-color-danger/);
+  await expect(toast(SIN_COORDENADAS)).toHaveClass(/ion-color-danger/);
   expect(guardados).toEqual([]);
   await expect(page).toHaveURL(/\/lugares\/agregar$/);
   await expect(c.nombre).toHaveValue('Casa');
 });
 
-test('the required messages show once a required input is emptied, and "Guardar" is disabled meanwhile', async ({ page }) => {
+test('the required messages show once a required input is emptied, and "Guardar" is disabled meanwhile', async ({ page, foto }) => {
   const { editor } = await enEditor(page, 'Cargar Lugar');
   const c = campos(editor);
   const mensajes = editor.locator('.requerido');
@@ -189,7 +186,7 @@ test('the required messages show once a required input is emptied, and "Guardar"
   await c.nombre.fill('Casa');
   await expect(mensajes).toHaveText(['El campo DIRECCIÓN es requerido.']);
   await expect(guardar(editor)).toHaveAttribute('aria-disabled', 'true');
-  await foto(page, 'requeridos');
+  await foto('lugares-requeridos');
 
   // The messages stand under the map, the button under them.
   const mapa = (await editor.getByRole('img', { name: /^Mapa de la zona/ }).boundingBox())!;
@@ -199,7 +196,7 @@ test('the required messages show once a required input is emptied, and "Guardar"
   expect(boton.y).toBeGreaterThanOrEqual(mensaje.y + mensaje.height);
 });
 
-test('editing a place: its values in the form, the map on it, and the change in the list', async ({ page }) => {
+test('editing a place: its values in the form, the map on it, and the change in the list', async ({ page, toast, enPantalla, foto }) => {
   const token = await clienteEnRubros(page);
   const casa = await guardarEnServidor(token, {
     nombre: 'Casa',
@@ -215,7 +212,7 @@ test('editing a place: its values in the form, the map on it, and the change in 
   const lista = await abrirMisDirecciones(page);
   await lista.locator('ion-item', { hasText: 'Casa' }).click();
   await expect(page).toHaveURL(new RegExp(`/lugares/${casa.id}$`));
-  const editor = await enPantalla(page, 'app-lugar');
+  const editor = await enPantalla('app-lugar');
   const c = campos(editor);
 
   await expect(editor.locator('app-nav-header ion-title')).toHaveText('Modificar lugar');
@@ -226,7 +223,7 @@ test('editing a place: its values in the form, the map on it, and the change in 
   await expect(c.aclaraciones).toHaveValue('Portón verde');
   await expect(editor.locator('ion-button', { hasText: 'Eliminar dirección' })).toBeVisible();
   await marcadorEn(editor, 16);
-  await foto(page, 'editar');
+  await foto('lugares-editar');
 
   // A town has four address components: the third (the province) becomes the city, the province stays.
   await c.nombre.fill('Casa de campo');
@@ -235,8 +232,8 @@ test('editing a place: its values in the form, the map on it, and the change in 
   await expect(c.direccion).toHaveValue('Tacural, Santa Fe, Argentina');
   await guardar(editor).click();
 
-  await expect(toast(page, GUARDADA)).toBeVisible();
-  await enPantalla(page, 'app-lugares');
+  await expect(toast(GUARDADA)).toBeVisible();
+  await enPantalla('app-lugares');
   await expect(lista.locator('ion-item h2')).toHaveText(['Casa de campo']);
   await expect(lista.locator('ion-item p')).toHaveText(['Tacural, Santa Fe, Argentina']);
   const [guardado] = await lugaresEnServidor(token);
@@ -252,13 +249,13 @@ test('editing a place: its values in the form, the map on it, and the change in 
   expect(guardado.lat).toBeGreaterThan(casa.lat + 0.05);
 });
 
-test('deleting a place asks first; "Cancelar" keeps it, "Eliminar" deletes it and returns to the list', async ({ page }) => {
+test('deleting a place asks first; "Cancelar" keeps it, "Eliminar" deletes it and returns to the list', async ({ page, toast, enPantalla }) => {
   const token = await clienteEnRubros(page);
   await guardarEnServidor(token, { nombre: 'Casa', direccion: 'Italia 100', lat: -30.95, lng: -61.57 });
   await guardarEnServidor(token, { nombre: 'Trabajo', direccion: 'Moreno 300', lat: -30.951, lng: -61.562 });
   const lista = await abrirMisDirecciones(page);
   await lista.locator('ion-item', { hasText: 'Trabajo' }).click();
-  const editor = await enPantalla(page, 'app-lugar');
+  const editor = await enPantalla('app-lugar');
   const eliminar = editor.locator('ion-button', { hasText: 'Eliminar dirección' });
   const alerta = page.locator('ion-alert');
 
@@ -272,24 +269,24 @@ test('deleting a place asks first; "Cancelar" keeps it, "Eliminar" deletes it an
 
   await eliminar.click();
   await alerta.locator('.alert-button', { hasText: /^Eliminar$/ }).click();
-  await expect(toast(page, 'Dirección eliminada correctamente.')).toBeVisible();
-  await enPantalla(page, 'app-lugares');
+  await expect(toast('Dirección eliminada correctamente.')).toBeVisible();
+  await enPantalla('app-lugares');
   await expect(lista.locator('ion-item h2')).toHaveText(['Casa']);
   expect((await lugaresEnServidor(token)).map((l) => l.nombre)).toEqual(['Casa']);
 });
 
-test('a failed delete is told, and the editor returns to the list all the same', async ({ page }) => {
+test('a failed delete is told, and the editor returns to the list all the same', async ({ page, toast, enPantalla }) => {
   const token = await clienteEnRubros(page);
   await guardarEnServidor(token, { nombre: 'Casa', direccion: 'Italia 100', lat: -30.95, lng: -61.57 });
   const lista = await abrirMisDirecciones(page);
   await lista.locator('ion-item', { hasText: 'Casa' }).click();
-  const editor = await enPantalla(page, 'app-lugar');
+  const editor = await enPantalla('app-lugar');
   await page.route('**/API/clientes/ubicacion/delete', (route) => route.abort('connectionfailed'));
 
   await editor.locator('ion-button', { hasText: 'Eliminar dirección' }).click();
   await page.locator('ion-alert .alert-button', { hasText: /^Eliminar$/ }).click();
-  await expect(toast(page, 'No pudimos concretar tu petición. Intente nuevamente')).toBeVisible();
-  await enPantalla(page, 'app-lugares');
+  await expect(toast('No pudimos concretar tu petición. Intente nuevamente')).toBeVisible();
+  await enPantalla('app-lugares');
   await expect(lista.locator('ion-item h2')).toHaveText(['Casa']);
 });
 
@@ -302,7 +299,7 @@ test.describe('a failed save keeps the editor with its form', () => {
       'No pudimos concretar tu petición. Intente nuevamente',
     ],
   ] as const) {
-    test(caso, async ({ page }) => {
+    test(caso, async ({ page, toast, cerrarToasts }) => {
       const { token, editor } = await enEditor(page, 'Cargar Lugar');
       await preparar(page);
       const c = campos(editor);
@@ -311,11 +308,11 @@ test.describe('a failed save keeps the editor with its form', () => {
       await c.direccion.fill('Güemes 120');
       await sugerencias(editor).filter({ hasText: 'Güemes 120, Sunchales' }).tap();
       await c.aclaraciones.fill('Al fondo');
-      await cerrarToasts(page);
+      await cerrarToasts();
       await guardar(editor).click();
 
-      await expect(toast(page, mensaje)).toBeVisible();
-      await expect(toast(page, mensaje)).toHaveClass(/ion-color-danger/);
+      await expect(toast(mensaje)).toBeVisible();
+      await expect(toast(mensaje)).toHaveClass(/ion-color-danger/);
       await expect(page).toHaveURL(/\/lugares\/agregar$/);
       await expect(c.nombre).toHaveValue(nombre);
       await expect(c.direccion).toHaveValue('Güemes 120, S2322 Sunchales, Santa Fe, Argentina');

@@ -1,7 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { cerrarToasts, enPantalla } from '../account/cuenta';
-import { foto } from '../support';
+import { enPantalla, expect, test } from '../support';
 import { ingresarPorSms, nuevoNumero } from '../stack/stack-support';
 import {
   abrirMenu,
@@ -18,7 +17,7 @@ test.use({ hasTouch: true });
 
 const CON_PUNTO = 'No pudimos concretar tu petición. Intente nuevamente.';
 
-test('a customer without places sees the empty state, and its first display asks for the list twice', async ({ page }) => {
+test('a customer without places sees the empty state, and its first display asks for the list twice', async ({ page, foto }) => {
   await clienteEnRubros(page);
   const listas = pedidosA(page, 'clientes/ubicacion/list');
   const lista = await abrirMisDirecciones(page);
@@ -31,13 +30,13 @@ test('a customer without places sees the empty state, and its first display asks
   // The server's text for an empty list is not shown.
   await expect(page.getByText('Todavía no cargaste direcciones.')).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await foto(page, 'lugares-vacia');
+  await foto('lugares-vacia');
   expect(listas.map((p) => p.method)).toEqual(['GET', 'GET']);
   expect(listas.map((p) => p.body)).toEqual([null, null]);
 });
 
 test('the list shows each place in the server\'s order, as plain text; a row opens its place and the button a new one', async ({
-  page,
+  page, enPantalla,
 }) => {
   const token = await clienteEnRubros(page);
   const nombres = ['Casa', '<b>Trabajo</b> & <i>oficina</i>', 'Club'];
@@ -65,17 +64,17 @@ test('the list shows each place in the server\'s order, as plain text; a row ope
 
   await filas.nth(1).click();
   await expect(page).toHaveURL(new RegExp(`/lugares/${lugares[1].id}$`));
-  const editor = await enPantalla(page, 'app-lugar');
+  const editor = await enPantalla('app-lugar');
   await expect(editor.getByLabel('Nombre', { exact: true })).toHaveValue(nombres[1]);
   await editor.locator('app-nav-header ion-back-button').click();
 
-  await enPantalla(page, 'app-lugares');
+  await enPantalla('app-lugares');
   await lista.getByRole('link', { name: 'Agregar lugar' }).click();
   await expect(page).toHaveURL(/\/lugares\/agregar$/);
-  await expect((await enPantalla(page, 'app-lugar')).locator('app-nav-header ion-title')).toHaveText('Agregar lugar');
+  await expect((await enPantalla('app-lugar')).locator('app-nav-header ion-title')).toHaveText('Agregar lugar');
 });
 
-test('a failed list shows its toast and the list kept from before, or the empty state when there is none', async ({ page }) => {
+test('a failed list shows its toast and the list kept from before, or the empty state when there is none', async ({ page, enPantalla, cerrarToasts }) => {
   const token = await clienteEnRubros(page);
   await page.route('**/API/clientes/ubicacion/list', (route) => route.abort('connectionfailed'));
   let lista = await abrirMisDirecciones(page);
@@ -87,24 +86,24 @@ test('a failed list shows its toast and the list kept from before, or the empty 
   await page.unroute('**/API/clientes/ubicacion/list');
   await guardarEnServidor(token, { nombre: 'Casa', direccion: 'Italia 100', lat: -30.95, lng: -61.57 });
   await lista.locator('ion-button', { hasText: 'Cargar Lugar' }).click();
-  await enPantalla(page, 'app-lugar');
+  await enPantalla('app-lugar');
   await page.goBack();
-  lista = await enPantalla(page, 'app-lugares');
+  lista = await enPantalla('app-lugares');
   await expect(lista.locator('ion-item h2')).toHaveText(['Casa']);
 
   // The server changes, the next list is lost: the rows are the ones kept from before.
   await guardarEnServidor(token, { nombre: 'Trabajo', direccion: 'Moreno 300', lat: -30.951, lng: -61.562 });
   await page.route('**/API/clientes/ubicacion/list', (route) => route.abort('connectionfailed'));
   await lista.locator('ion-item', { hasText: 'Casa' }).click();
-  await enPantalla(page, 'app-lugar');
-  await cerrarToasts(page);
+  await enPantalla('app-lugar');
+  await cerrarToasts();
   await page.goBack();
-  lista = await enPantalla(page, 'app-lugares');
+  lista = await enPantalla('app-lugares');
   await expect.poll(() => textosDeToasts(page)).toEqual([CON_PUNTO]);
   await expect(lista.locator('ion-item h2')).toHaveText(['Casa']);
 });
 
-test('after sign-out the next customer on the device never sees the previous customer\'s places', async ({ page }) => {
+test('after sign-out the next customer on the device never sees the previous customer\'s places', async ({ page, enPantalla }) => {
   // Bruno has used the app before; then Ana signs in on this device and looks at her places.
   const bruno = nuevoNumero();
   await clienteEnRubros(page, bruno);
@@ -120,7 +119,7 @@ test('after sign-out the next customer on the device never sees the previous cus
   const pasos = pasosDeSesion(page, 2);
   await ingresarPorSms(page, bruno);
   await pasos;
-  await enPantalla(page, 'app-rubros');
+  await enPantalla('app-rubros');
   // The entry screen switched the side menu off; the categories home switches it on again.
   await page.locator('ion-menu').evaluate((m) => ((m as unknown as { disabled: boolean }).disabled = false));
   await page.route('**/API/clientes/ubicacion/list', (route) => route.abort('connectionfailed'));
@@ -137,13 +136,13 @@ async function cerrarSesion(page: Page): Promise<void> {
   await enPantalla(page, 'app-auth2');
 }
 
-test('Ana, a demo customer, finds her two places; her house opens on the map at its address', async ({ page }) => {
+test('Ana, a demo customer, finds her two places; her house opens on the map at its address', async ({ page, enPantalla }) => {
   await page.goto('/');
-  await enPantalla(page, 'app-auth2');
+  await enPantalla('app-auth2');
   const pasos = pasosDeSesion(page, 2);
   await ingresarPorSms(page, '1140000101');
   await pasos;
-  await enPantalla(page, 'app-rubros');
+  await enPantalla('app-rubros');
   const lista = await abrirMisDirecciones(page);
   await expect(lista.locator('ion-item h2')).toHaveText(['Casa', 'Trabajo']);
   await expect(lista.locator('ion-item p')).toHaveText([
@@ -152,7 +151,7 @@ test('Ana, a demo customer, finds her two places; her house opens on the map at 
   ]);
 
   await lista.locator('ion-item', { hasText: 'Casa' }).click();
-  const editor = await enPantalla(page, 'app-lugar');
+  const editor = await enPantalla('app-lugar');
   await expect(editor.getByLabel('Aclaraciones', { exact: true })).toHaveValue('Portón negro, tocar timbre.');
   await marcadorEn(editor, 16);
   // At block level the drawn map names the street the house stands on.

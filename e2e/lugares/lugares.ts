@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, type Response } from '@playwright/test';
 
-import { enPantalla } from '../account/cuenta';
+import { enPantalla } from '../support';
 import { API, completarDatos, ingresarPorSms, nuevoNumero, tokenGuardado } from '../stack/stack-support';
 
 /** A place as the server lists it. */

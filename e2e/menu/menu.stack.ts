@@ -1,7 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { completarDatos, ingresarPorSms, nuevoNumero, tokenGuardado } from '../stack/stack-support';
-import { foto, shownScreen } from '../support';
+import { enPantalla, expect, shownScreen, test } from '../support';
 
 // The side menu as a person uses it: on a phone an overlay that the page
 // header's menu button slides in and that closes once an entry has opened its
@@ -13,23 +13,17 @@ const menu = (page: Page) => page.locator('ion-menu');
 const abierto = (page: Page) => menu(page).evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen());
 const boton = (page: Page) => shownScreen(page, 'app-rubros').locator('app-nav-header ion-menu-button');
 
-async function pantalla(page: Page, tag: string): Promise<Locator> {
-  const screen = shownScreen(page, tag);
-  await expect(screen).toBeVisible();
-  return screen;
-}
-
 /** A customer with name, surname and phone, signed in by SMS code, on the categories home. */
 async function clienteEnInicio(page: Page): Promise<void> {
   const numero = nuevoNumero();
   await page.goto('/');
-  await pantalla(page, 'app-auth2');
+  await enPantalla(page, 'app-auth2');
   await ingresarPorSms(page, numero);
   await expect(page).toHaveURL(/\/registro\/exito$/);
   await completarDatos(await tokenGuardado(page), 'Ana', 'Gómez', numero);
   // The next start finds the kept sign-in and the complete record.
   await page.goto('/rubros');
-  await pantalla(page, 'app-rubros');
+  await enPantalla(page, 'app-rubros');
   await expect(menu(page).getByText('Ana Gómez', { exact: true })).toBeAttached();
 }
 
@@ -57,15 +51,15 @@ test.describe('narrow side menu', () => {
   test.skip(({ viewport }) => esAncha(viewport?.width), 'below 992 px only; the wide pane is tested below');
 
   test('a guest opens it from the header, sees the guest text, and each entry closes it once its screen is open', async ({
-    page,
+    page, enPantalla, foto,
   }) => {
     await page.goto('/rubros');
-    await pantalla(page, 'app-rubros');
+    await enPantalla('app-rubros');
     await expect(boton(page)).toBeVisible();
 
     await abrirMenu(page);
     await expect(menu(page).getByText('Entraste como invitado', { exact: true })).toBeVisible();
-    await foto(page, 'menu-abierto');
+    await foto('menu-abierto');
     const entradas = menu(page).locator('ion-list > ion-item ion-label, ion-list > ion-menu-toggle ion-label');
     await expect(entradas).toHaveText([
       'Inicio',
@@ -80,12 +74,12 @@ test.describe('narrow side menu', () => {
 
     await menu(page).getByText('Contacto', { exact: true }).click();
     await expect(page).toHaveURL(/\/contacto$/);
-    await pantalla(page, 'app-about');
+    await enPantalla('app-about');
     await cerrado(page);
 
     // Back on the categories home, the guest's "Mi cuenta": the editor sends a guest on with its notice.
     await page.goBack();
-    await pantalla(page, 'app-rubros');
+    await enPantalla('app-rubros');
     await abrirMenu(page);
     await menu(page).getByText('Mi cuenta', { exact: true }).click();
     await expect(menu(page).locator('.menu-hijos')).toHaveCSS('max-height', '500px');
@@ -95,11 +89,11 @@ test.describe('narrow side menu', () => {
       'Estás como invitado. Iniciá sesión y compra desde la comodidad de tu casa.',
     );
     await expect(page).toHaveURL(/\/rubros$/);
-    await pantalla(page, 'app-rubros');
+    await enPantalla('app-rubros');
   });
 
   test('a customer sees their name; "Mi cuenta" leads to their places and "Cerrar sesión" to the entry screen, closing it each time', async ({
-    page,
+    page, enPantalla,
   }) => {
     await clienteEnInicio(page);
 
@@ -109,18 +103,18 @@ test.describe('narrow side menu', () => {
     await expect(menu(page).getByText('Mis direcciones', { exact: true })).toBeVisible();
     await menu(page).getByText('Mis direcciones', { exact: true }).click();
     await expect(page).toHaveURL(/\/lugares$/);
-    await pantalla(page, 'app-lugares');
+    await enPantalla('app-lugares');
     await cerrado(page);
 
     // The open group is kept while the menu is closed.
     await page.goBack();
-    await pantalla(page, 'app-rubros');
+    await enPantalla('app-rubros');
     await abrirMenu(page);
     await expect(menu(page).getByText('Datos personales', { exact: true })).toBeVisible();
 
     await menu(page).getByText('Cerrar sesión', { exact: true }).click();
     await expect(page).toHaveURL(/\/$/);
-    await pantalla(page, 'app-auth2');
+    await enPantalla('app-auth2');
     await cerrado(page);
   });
 });
@@ -129,10 +123,10 @@ test.describe('wide side menu', () => {
   test.skip(({ viewport }) => !esAncha(viewport?.width), 'from 992 px only');
 
   test('stands open beside the screen with no menu button, and stays open after an entry opens its screen', async ({
-    page,
+    page, enPantalla, foto,
   }) => {
     await page.goto('/rubros');
-    const rubros = await pantalla(page, 'app-rubros');
+    const rubros = await enPantalla('app-rubros');
     await expect(menu(page).getByText('Entraste como invitado', { exact: true })).toBeVisible();
     await expect(rubros.locator('ion-menu-button')).toBeHidden();
     const caja = (await menu(page).boundingBox())!;
@@ -142,8 +136,8 @@ test.describe('wide side menu', () => {
 
     await menu(page).getByText('¿Dudas?', { exact: true }).click();
     await expect(page).toHaveURL(/\/faqs$/);
-    await pantalla(page, 'app-faqs');
+    await enPantalla('app-faqs');
     await expect(menu(page).getByText('Opciones disponibles')).toBeVisible();
-    await foto(page, 'menu-al-lado');
+    await foto('menu-al-lado');
   });
 });

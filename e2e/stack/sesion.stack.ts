@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { type Page, type Request } from '@playwright/test';
 
 import {
   almacen,
@@ -11,7 +11,7 @@ import {
   tokenGuardado,
   uidDe,
 } from './stack-support';
-import { shownScreen } from '../support';
+import { expect, shownScreen, test } from '../support';
 
 // A customer on the whole stack: the identity emulator, the server and the app.
 
@@ -21,7 +21,8 @@ const CODIGO_INVALIDO =
 const NUMERO_INVALIDO =
   'El valor que se proporcionó para el número de telefono no es válido. Debe ser una cadena de texto de identificador que no esté vacía y que cumpla con el estándar E.164.';
 
-const toast = (page: Page) => page.locator('ion-toast .toast-message');
+/** The message of the toast on show. */
+const mensajeDeToast = (page: Page) => page.locator('ion-toast .toast-message');
 /** The screen with this tag is the one on show. */
 const pantalla = (page: Page, tag: string) => expect(shownScreen(page, tag)).toBeVisible();
 
@@ -141,7 +142,7 @@ test.describe('sign-in by SMS code', () => {
     await campo.fill(malo);
     await page.getByRole('button', { name: 'VERIFICAR', exact: true }).click();
 
-    await expect(toast(page)).toHaveText(CODIGO_INVALIDO);
+    await expect(mensajeDeToast(page)).toHaveText(CODIGO_INVALIDO);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(campo).toHaveValue(malo);
     await expect(page).toHaveURL(/\/$/);
@@ -169,7 +170,7 @@ test.describe('sign-in by SMS code', () => {
     await telefono.fill('12');
     await page.getByRole('button', { name: 'CONTINUAR', exact: true }).click();
 
-    await expect(toast(page)).toHaveText(NUMERO_INVALIDO);
+    await expect(mensajeDeToast(page)).toHaveText(NUMERO_INVALIDO);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(telefono).toHaveValue('12');
     await expect(page.getByRole('button', { name: 'VERIFICAR', exact: true })).toHaveCount(0);
@@ -183,7 +184,7 @@ test.describe('sign-in by SMS code', () => {
     await page.getByLabel('Número de teléfono', { exact: true }).fill(nuevoNumero());
     await page.getByRole('button', { name: 'CONTINUAR', exact: true }).click();
 
-    await expect(toast(page)).toHaveText('Parece que no tenés conexión a internet');
+    await expect(mensajeDeToast(page)).toHaveText('Parece que no tenés conexión a internet');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'CONTINUAR', exact: true })).toBeVisible();
   });
@@ -195,7 +196,7 @@ test.describe('sign-in by SMS code', () => {
     await abrirEntrada(page);
     await ingresarPorSms(page, nuevoNumero());
 
-    await expect(toast(page).first()).toHaveText(SIN_PUNTO);
+    await expect(mensajeDeToast(page).first()).toHaveText(SIN_PUNTO);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page).toHaveURL(/\/$/);
     await pantalla(page, 'app-auth2');

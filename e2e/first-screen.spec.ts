@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Page } from '@playwright/test';
 
-import { expect, openScreen, test } from './support';
+import { expect, openScreen, pedidosVistos, test } from './support';
 
 /** What the start page itself asked for: its module scripts and every module preload, its own or added. */
 const announced = (page: Page) =>
@@ -110,8 +110,9 @@ test.describe('first screen', () => {
     await page.goto('/', { waitUntil: 'commit' });
     const own = (paths: string[]) => paths.filter((p) => !/\/(main|polyfills)-/.test(p));
     await expect.poll(() => own(requested()).length).toBeGreaterThan(0);
-    // Time for a wrongly eager larger chunk to be asked for too.
-    await page.waitForTimeout(300);
+    // The document is parsed, its preloads asked for: a wrongly eager larger chunk would be among them.
+    await expect.poll(() => page.evaluate(() => document.readyState)).not.toBe('loading');
+    await pedidosVistos(page);
     const whileHeld = own(requested());
     release();
     await expect(page.locator('app-auth2 ion-card')).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, openScreen, test } from './support';
+import { expect, openScreen, pedidosVistos, sesionRevisada, test } from './support';
 
 test.describe('start page', () => {
   test('opens at phone size with the brand title, language and no page translation', async ({ page }) => {
@@ -80,7 +80,9 @@ test.describe('start page', () => {
 
       await openScreen(page, path, screen);
       expect((await spanish).status()).toBe(200);
-      await page.waitForLoadState('networkidle');
+      // The table came after the first screen; the start-up's last step is its look at the sign-in.
+      await sesionRevisada(page);
+      await pedidosVistos(page);
 
       const paths = requested.map((url) => new URL(url).pathname);
       expect(paths.filter((p) => p.endsWith('/es.json'))).toEqual(['/assets/i18n/es.json']);

@@ -154,6 +154,32 @@ export async function cerrarToasts(page: Page): Promise<void> {
   await expect(page.locator('ion-toast')).toHaveCount(0);
 }
 
+/** How many session steps (the customer record asked of the server and acted on) have ended since the page loaded. */
+export function pasosDeSesionHechos(page: Page): Promise<number> {
+  return page.evaluate(() => Number(document.documentElement.dataset['pasosSesion'] ?? 0));
+}
+
+/** Waits until `cuantos` session steps have ended since the page loaded; a later one would move the app again. */
+export async function pasosDeSesion(page: Page, cuantos: number): Promise<void> {
+  await expect.poll(() => pasosDeSesionHechos(page), { message: `${cuantos} session steps ended` }).toBeGreaterThanOrEqual(cuantos);
+}
+
+/** Waits until the start-up's look at the sign-in has run to its end: for a guest it sends nothing. */
+export async function sesionRevisada(page: Page): Promise<void> {
+  await expect(page.locator('html[data-sesion-revisada]')).toBeAttached();
+}
+
+/**
+ * Waits until the test has seen every request the page has sent so far: the
+ * page sends one more, which the browser reports after them.
+ */
+export async function pedidosVistos(page: Page): Promise<void> {
+  const sonda = `/sonda-de-pedidos?${Date.now()}`;
+  const vista = page.waitForResponse((r) => r.url().endsWith(sonda));
+  await page.evaluate((url) => fetch(url).then(() => undefined), sonda);
+  await vista;
+}
+
 /**
  * Resolves once the page's finite animations and transitions (the kit's enter
  * animations, a toast sliding in) have ended; spinners that never end are left out.

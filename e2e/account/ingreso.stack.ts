@@ -6,7 +6,7 @@ import {
   guardarEnServidor,
   privacidadMejorada,
 } from './cuenta';
-import { expect, test } from '../support';
+import { expect, pedidosVistos, sesionRevisada, test } from '../support';
 
 const CLAVE = 'secreto123';
 
@@ -48,7 +48,8 @@ test.describe('e-mail sign-in', () => {
     await expect(entrar).toHaveAttribute('disabled');
     await expect(screen.getByText('El campo es obligatorio')).toHaveCount(1);
 
-    await page.waitForTimeout(300);
+    await sesionRevisada(page);
+    await pedidosVistos(page);
     expect(pedidos.identidad).toEqual([]);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
@@ -157,7 +158,7 @@ test.describe('e-mail sign-in', () => {
       await screen.locator('ion-button', { hasText: '¿Olvidaste tu clave?' }).click();
       await page.locator('ion-alert .alert-button', { hasText: 'Cancelar' }).click();
       await expect(page.locator('ion-alert')).toHaveCount(0);
-      await page.waitForTimeout(300);
+      await pedidosVistos(page);
       expect(pedidos.identidad.filter((u) => u.includes('sendOobCode'))).toEqual([]);
       expect(await correosDeRecuperacion(email)).toEqual([]);
     });

@@ -8,7 +8,7 @@ import {
   registroEnServidor,
   tokenDe,
 } from './cuenta';
-import { expect, revisarPantalla, test } from '../support';
+import { expect, pedidosVistos, revisarPantalla, sesionRevisada, test } from '../support';
 
 test.beforeAll(privacidadMejorada);
 
@@ -82,8 +82,9 @@ test.describe('page header', () => {
     await expect(page).toHaveURL(/\/rubros$/);
     await enPantalla('app-rubros');
     await expect(page.locator('app-edit-profile form')).toHaveCount(0);
-    // Past the root screen's one-second start, so that a late request would have shown.
-    await page.waitForTimeout(1500);
+    // The start-up's look at the sign-in has run, and every request sent by then has been seen.
+    await sesionRevisada(page);
+    await pedidosVistos(page);
     expect(pedidos.servidor.filter((url) => url.endsWith('/clientes/user'))).toEqual([]);
   });
 });

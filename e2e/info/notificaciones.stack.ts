@@ -2,7 +2,7 @@ import { type Page, type Request } from '@playwright/test';
 
 import { registroEnServidor } from '../account/cuenta';
 import { API, almacen, ingresarPorSms, tokenGuardado } from '../stack/stack-support';
-import { enPantalla, expect, test } from '../support';
+import { enPantalla, expect, pedidosVistos, test } from '../support';
 import { clienteEnPerfil, esAncha, insignia, sinAvisosParaTodos, variante } from './info';
 
 // The customer's notices on the whole stack: the badge, the list, a notice, and the mark on the server.
@@ -158,8 +158,8 @@ test.describe('notifications', () => {
     await expect(lista.locator('.vacio')).toHaveText('No tenés notificaciones');
     await expect(insignia(lista)).toHaveText('3');
     await foto('info-notificaciones-falla');
-    // Give a stray mark the time to leave before counting none.
-    await page.waitForLoadState('networkidle');
+    // A mark would leave as the list's answer is read, which the toast shows: every request sent by now has been seen.
+    await pedidosVistos(page);
     expect(enviadas).toHaveLength(0);
     expect((await registroEnServidor(token)).nsl).toBe(3);
   });

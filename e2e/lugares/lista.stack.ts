@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { enPantalla, expect, test } from '../support';
+import { enPantalla, expect, pasosDeSesion, pasosDeSesionHechos, test } from '../support';
 import { ingresarPorSms, nuevoNumero } from '../stack/stack-support';
 import {
   abrirMenu,
@@ -8,7 +8,6 @@ import {
   clienteEnRubros,
   guardarEnServidor,
   marcadorEn,
-  pasosDeSesion,
   pedidosA,
   textosDeToasts,
 } from './lugares';
@@ -116,9 +115,9 @@ test('after sign-out the next customer on the device never sees the previous cus
 
   // Bruno signs in on the same page, without a reload; his list cannot be had.
   // A sign-in on the entry screen runs the session step twice.
-  const pasos = pasosDeSesion(page, 2);
+  const antes = await pasosDeSesionHechos(page);
   await ingresarPorSms(page, bruno);
-  await pasos;
+  await pasosDeSesion(page, antes + 2);
   await enPantalla('app-rubros');
   // The entry screen switched the side menu off; the categories home switches it on again.
   await page.locator('ion-menu').evaluate((m) => ((m as unknown as { disabled: boolean }).disabled = false));
@@ -139,9 +138,8 @@ async function cerrarSesion(page: Page): Promise<void> {
 test('Ana, a demo customer, finds her two places; her house opens on the map at its address', async ({ page, enPantalla }) => {
   await page.goto('/');
   await enPantalla('app-auth2');
-  const pasos = pasosDeSesion(page, 2);
   await ingresarPorSms(page, '1140000101');
-  await pasos;
+  await pasosDeSesion(page, 2);
   await enPantalla('app-rubros');
   const lista = await abrirMisDirecciones(page);
   await expect(lista.locator('ion-item h2')).toHaveText(['Casa', 'Trabajo']);

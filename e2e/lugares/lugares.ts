@@ -1,6 +1,6 @@
-import { expect, type Locator, type Page, type Response } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
-import { enPantalla } from '../support';
+import { enPantalla, pasosDeSesion } from '../support';
 import { API, completarDatos, ingresarPorSms, nuevoNumero, tokenGuardado } from '../stack/stack-support';
 
 /** A place as the server lists it. */
@@ -55,31 +55,12 @@ export async function clienteEnRubros(page: Page, numero = nuevoNumero()): Promi
   await expect(page).toHaveURL(/\/registro\/exito$/);
   const token = await tokenGuardado(page);
   await completarDatos(token, 'Ana', 'Gómez', numero);
-  const paso = pasosDeSesion(page, 1);
+  // Each session step ends by opening the categories home as the root: a late one would take the customer back there.
   await page.goto('/rubros');
-  await paso;
+  await pasosDeSesion(page, 1);
   await enPantalla(page, 'app-rubros');
   await expect(page.locator('ion-menu').getByText('Ana Gómez', { exact: true })).toBeAttached();
   return token;
-}
-
-/**
- * Resolves once the app has had this many answers to its session step. Each
- * step ends by opening the categories home as the root, so a test lets them end
- * before it moves on, or a late one would take the customer back there.
- */
-export function pasosDeSesion(page: Page, cuantos: number): Promise<void> {
-  let vistos = 0;
-  return new Promise<void>((resolve) => {
-    const alResponder = (r: Response) => {
-      if (r.url() === API + 'clientes/user' && r.request().method() === 'POST' && ++vistos === cuantos) {
-        page.off('response', alResponder);
-        // The answer is read by the app in a later task than the one that delivers it.
-        void page.waitForTimeout(300).then(() => resolve());
-      }
-    };
-    page.on('response', alResponder);
-  });
 }
 
 /** Opens the side menu; on a narrow screen it is closed, and opens as the edge swipe does. */

@@ -11,7 +11,7 @@ import {
   tokenGuardado,
   uidDe,
 } from './stack-support';
-import { expect, shownScreen, test } from '../support';
+import { expect, pedidosVistos, sesionRevisada, shownScreen, test } from '../support';
 
 // A customer on the whole stack: the identity emulator, the server and the app.
 
@@ -119,8 +119,9 @@ test.describe('sign-in by SMS code', () => {
     const primero = await tokenGuardado(page);
     const vence = (t: string) => (JSON.parse(Buffer.from(t.split('.')[1], 'base64url').toString()) as { exp: number }).exp;
 
-    // The emulator stamps tokens in whole seconds of real time: let one pass so the new token differs.
-    await page.waitForTimeout(1500);
+    // The emulator stamps tokens in whole seconds of real time: the next second, so the new token differs.
+    const emitido = (JSON.parse(Buffer.from(primero.split('.')[1], 'base64url').toString()) as { iat: number }).iat;
+    await expect.poll(() => Math.floor(Date.now() / 1000), { message: 'a second past the first token' }).toBeGreaterThan(emitido);
     // Five minutes before the hour-long token expires, the app asks for a new one.
     await page.clock.fastForward('55:30');
     await expect.poll(() => tokenGuardado(page)).not.toBe(primero);
@@ -214,7 +215,8 @@ test.describe('guest entry', () => {
     const local = await localStore(page);
     expect(local['visitante']).toBe('true');
     expect(local['token']).toBeUndefined();
-    await page.waitForTimeout(1500);
+    await sesionRevisada(page);
+    await pedidosVistos(page);
     expect(pedidos).toHaveLength(0);
   });
 });
@@ -236,7 +238,7 @@ test.describe('side menu and the end of a session', () => {
     await page.goto('/rubros');
     const menu = page.locator('ion-menu');
     await expect(menu.getByText('Entraste como invitado', { exact: true })).toBeVisible();
-    await page.waitForTimeout(1500);
+    await sesionRevisada(page);
     await expect(page).toHaveURL(/\/rubros$/);
     await expect(menu.getByText('Entraste como invitado', { exact: true })).toBeVisible();
   });
@@ -269,7 +271,7 @@ test.describe('side menu and the end of a session', () => {
 
     // Signed out at the identity service too: a reload stays on the entry screen.
     await page.reload();
-    await page.waitForTimeout(2000);
+    await sesionRevisada(page);
     await expect(page).toHaveURL(/\/$/);
     expect((await localStore(page))['token']).toBeUndefined();
   });

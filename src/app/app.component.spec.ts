@@ -292,6 +292,27 @@ describe('AppComponent', () => {
       expect(app.nombreCabecera).toBe('Entraste como invitado');
     });
 
+    it.each([
+      ['a guest, at once', null],
+      ['a signed-in user, once the session step has ended', usuarioDeIdentidad],
+    ])('marks the root element when the start-up\'s look at the sign-in has ended, for %s', async (_caso, estado) => {
+      let resolver!: (u: typeof ANA) => void;
+      auth.setUser.mockReturnValueOnce(new Promise((r) => (resolver = r)));
+      delete document.documentElement.dataset['sesionRevisada'];
+      crear(false);
+      await avanzar(1000);
+      const revisada = () => document.documentElement.hasAttribute('data-sesion-revisada');
+      expect(revisada()).toBe(false);
+      estados.next(estado);
+      await avanzar(0);
+      if (estado) {
+        expect(revisada()).toBe(false);
+        resolver(ANA);
+        await avanzar(0);
+      }
+      expect(revisada()).toBe(true);
+    });
+
     it('does nothing further when the token request fails, and keeps listening', async () => {
       cloud.getIdToken.mockRejectedValueOnce({ code: 'auth/network-request-failed' });
       const app = crear(false);

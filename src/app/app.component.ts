@@ -15,6 +15,7 @@ import { CloudAuthService } from './services/cloud-auth/cloud-auth.service';
 import { BARRA_ESTADO, NATIVO, NOTIFICACIONES_LOCALES, ORIENTACION, PUSH, SPLASH } from './services/native/native-plugins';
 import { NavegacionService } from './services/navigation/navegacion.service';
 import { TeclaAtrasService } from './services/navigation/tecla-atras.service';
+import { sesionRevisada } from './services/session/paso-de-sesion';
 
 /** One side-menu entry; a group has `children` and no `url`. */
 export interface AppPage {
@@ -220,6 +221,8 @@ export class AppComponent implements OnInit {
       next: (user) => {
         if (!user) {
           this.usuario = undefined;
+          // A guest's look sends nothing: it has ended here.
+          sesionRevisada(this.document);
           return;
         }
         // The sign-in that a sign-out under way ends, or ends meanwhile, starts nothing.
@@ -229,7 +232,7 @@ export class AppComponent implements OnInit {
           (token) => {
             if (vigencia !== this.authService.vigencia) return;
             localStorage.setItem('token', JSON.stringify(token));
-            void this.usuarioLogeado();
+            void this.usuarioLogeado().finally(() => sesionRevisada(this.document));
           },
           () => undefined,
         );

@@ -183,6 +183,21 @@ describe('AuthService', () => {
       expect(await kv.get('usuario')).toBeNull();
     });
 
+    it('counts on the root element each step that has ended, answered or failed, and none on its way', async () => {
+      delete document.documentElement.dataset['pasosSesion'];
+      const pasos = () => document.documentElement.getAttribute('data-pasos-sesion');
+      const primero = service.setUser();
+      const pedido = await pedidoUsuario();
+      expect(pasos()).toBeNull();
+      pedido.flush(ok(COMPLETO));
+      await primero;
+      expect(pasos()).toBe('1');
+      const segundo = service.setUser();
+      (await pedidoUsuario()).error(new ProgressEvent('error'));
+      await segundo;
+      expect(pasos()).toBe('2');
+    });
+
     it('returns the record held from before when a later step is refused', async () => {
       const first = service.setUser();
       (await pedidoUsuario()).flush(ok(COMPLETO));

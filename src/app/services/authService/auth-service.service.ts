@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
@@ -10,6 +11,7 @@ import { unaALaVez } from '../guardia/una-a-la-vez';
 import { CloudAuthService } from '../cloud-auth/cloud-auth.service';
 import { NavegacionService } from '../navigation/navegacion.service';
 import { NotificationsService } from '../notifications/notifications.service';
+import { pasoDeSesionTerminado } from '../session/paso-de-sesion';
 import { SesionService } from '../session/sesion.service';
 import { KeyValueStoreService } from '../storage/key-value-store.service';
 import { CustomToastService } from '../toast/custom-toast.service';
@@ -32,6 +34,7 @@ export class AuthService {
   private readonly sesion = inject(SesionService);
   private readonly store = inject(KeyValueStoreService);
   private readonly toast = inject(CustomToastService);
+  private readonly document = inject(DOCUMENT);
 
   /** The last customer record received; forgotten when the session ends. */
   usuario?: Usuario;
@@ -139,6 +142,14 @@ export class AuthService {
   }
 
   private async pasoDeSesion(siempreNavega: boolean): Promise<Usuario | undefined> {
+    try {
+      return await this.tomarUsuario(siempreNavega);
+    } finally {
+      pasoDeSesionTerminado(this.document);
+    }
+  }
+
+  private async tomarUsuario(siempreNavega: boolean): Promise<Usuario | undefined> {
     const vigencia = this.fin;
     const fcmToken = (await this.notifications.getPushToken()) ?? null;
     const body = await this.pedirUsuario(fcmToken);

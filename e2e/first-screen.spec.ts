@@ -156,8 +156,9 @@ test.describe('first screen', () => {
     });
     const screen = await openScreen(page, '/', 'app-auth2');
     await expect(page.locator(onShow('app-auth2'))).toBeVisible();
-    // Longer than the menu's drawing takes once it is allowed.
-    await page.waitForTimeout(2000);
+    // The menu's drawing has reached the point where the entry screen holds it off.
+    await expect(page.locator('html[data-menu-en-espera]')).toBeAttached();
+    await pedidosVistos(page);
     await expect(page.locator('ion-menu ion-item')).toHaveCount(0);
     expect(requested).toEqual([]);
 

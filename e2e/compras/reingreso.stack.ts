@@ -1,18 +1,15 @@
-import { expect, test } from '@playwright/test';
-
 import {
   clienteListo,
   comprasEnServidor,
   confirmar,
   elegir,
-  enPantalla,
   guardarLugar,
   irAlCheckout,
   llenarCarrito,
   productos,
-  toast,
   totalDe,
 } from './compras';
+import { expect, test } from '../support';
 
 // The checkout entered again, from a screen opened over it, when its options
 // request fails that time: the lists it had stay, the choices start empty, and
@@ -22,6 +19,8 @@ const SIN_PUNTO_FINAL = 'No pudimos concretar tu petición. Intente nuevamente.'
 
 test('an options request failing on a later entry keeps the lists, empties the choices, and the order still goes out', async ({
   page,
+  enPantalla,
+  toast,
 }) => {
   const token = await clienteListo(page);
   await guardarLugar(token);
@@ -52,10 +51,10 @@ test('an options request failing on a later entry keeps the lists, empties the c
       { times: 1 },
     );
     await checkout.locator('.boton-notificaciones').click();
-    await enPantalla(page, 'app-notificaciones');
+    await enPantalla('app-notificaciones');
     await page.goBack();
-    checkout = await enPantalla(page, 'app-comprar');
-    await expect(toast(page, aviso)).toBeVisible();
+    checkout = await enPantalla('app-comprar');
+    await expect(toast(aviso)).toBeVisible();
     // The previous lists, their choices emptied.
     for (const select of ['select-lugar', 'select-horario', 'select-pago']) {
       await expect(checkout.locator(`ion-select.${select}`)).toHaveJSProperty('value', undefined);
@@ -69,7 +68,7 @@ test('an options request failing on a later entry keeps the lists, empties the c
       '$ ' + conDelivery.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 }),
     );
     await confirmar(checkout).click();
-    const exito = await enPantalla(page, 'app-compra-exitosa');
+    const exito = await enPantalla('app-compra-exitosa');
     const compras = await comprasEnServidor(token);
     expect(compras).toHaveLength(i + 1);
     expect(compras[0].importeVenta).toBe(conDelivery);

@@ -471,6 +471,7 @@ describe('AppComponent', () => {
       beforeEach(() => {
         const raiz = document.body.appendChild(document.createElement('app-root'));
         menu = raiz.appendChild(document.createElement('ion-menu'));
+        delete document.documentElement.dataset['menuEnEspera'];
       });
       afterEach(() => document.querySelector('app-root')?.remove());
 
@@ -499,16 +500,20 @@ describe('AppComponent', () => {
 
       it('while a screen holds the menu off draws nothing; once a screen switches it on, draws it', async () => {
         menu.disabled = true;
+        const enEspera = () => document.documentElement.hasAttribute('data-menu-en-espera');
         const app = crear(false);
         app.primeraPantalla();
+        expect(enEspera()).toBe(false);
         await avanzar(FRAME * 20);
         expect(app.lineasMenu).toBe(0);
+        expect(enEspera()).toBe(true);
         // Some other change of the menu, still off.
         cambiar(true);
         await avanzar(FRAME * 3);
         expect(app.lineasMenu).toBe(0);
 
         cambiar(false);
+        expect(enEspera()).toBe(false);
         await avanzar(FRAME * (LINEAS + 1));
         expect(app.lineasMenu).toBe(LINEAS);
       });

@@ -126,14 +126,21 @@ export class AppComponent implements OnInit {
       .then(() => this.dibujarMenuPorLineas());
   }
 
-  /** Resolves once the menu is switched on: the entry and sign-in screens switch it off. */
+  /**
+   * Resolves once the menu is switched on: the entry and sign-in screens switch
+   * it off. Meanwhile the root element bears "data-menu-en-espera".
+   */
   private menuHabilitado(): Promise<void> {
     const menu = this.document.querySelector<HTMLElement & { disabled?: boolean }>('app-root ion-menu');
     if (!menu?.disabled) return Promise.resolve();
+    // Whoever checks that the entry screen draws no menu waits for this mark, not on a time.
+    const raiz = this.document.documentElement;
+    raiz.dataset['menuEnEspera'] = '';
     return new Promise((resolve) => {
       const cambio = () => {
         if (menu.disabled) return;
         menu.removeEventListener('ionMenuChange', cambio);
+        delete raiz.dataset['menuEnEspera'];
         resolve();
       };
       menu.addEventListener('ionMenuChange', cambio);

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { abrir, delServidor, dobleToque, enPantalla, type RubroServidor } from './catalogo';
+import { delServidor, dobleToque, type RubroServidor } from './catalogo';
+import { expect, test } from '../support';
 
 // The categories home holding still: the banner strip keeps its box before
 // and after the slider's code runs, a long category name takes two lines, and
@@ -41,11 +42,11 @@ async function observarInicio(page: Page): Promise<void> {
 }
 
 test.describe('categories home at rest', () => {
-  test('the banner strip keeps its final box, one slide showing, before and after the slider runs', async ({ page }) => {
+  test('the banner strip keeps its final box, one slide showing, before and after the slider runs', async ({ page, abrir }) => {
     const banners = await delServidor<unknown[]>('producto/banners');
     expect(banners.length).toBeGreaterThan(1);
     await observarInicio(page);
-    const home = await abrir(page, '/rubros', 'app-rubros');
+    const home = await abrir('/rubros', 'app-rubros');
     const tile = home.locator('.rubro-tile').first();
     await expect(tile).toBeVisible();
     const strip = home.locator('app-slider-publicidad .slider');
@@ -66,10 +67,10 @@ test.describe('categories home at rest', () => {
     expect(await page.evaluate(() => window.__desplazamiento)).toBeLessThanOrEqual(0.01);
   });
 
-  test('the tiles take a tap as soon as they show: "Cargando..." is out of the way once its answers have come', async ({ page }) => {
+  test('the tiles take a tap as soon as they show: "Cargando..." is out of the way once its answers have come', async ({ page, abrir }) => {
     const rubros = await delServidor<RubroServidor[]>('generica/rubros');
     const varios = rubros.find((r) => r.subRubros.length > 1)!;
-    const home = await abrir(page, '/rubros', 'app-rubros');
+    const home = await abrir('/rubros', 'app-rubros');
     const tile = home.locator('.rubro-tile', { hasText: varios.rubro });
     // Both answers in: the categories' and the banners'.
     await expect(tile).toBeVisible();
@@ -85,7 +86,7 @@ test.describe('categories home at rest', () => {
     await expect(page.locator('ion-router-outlet').first()).not.toHaveAttribute('aria-hidden', /.*/);
   });
 
-  test('a long category name takes two lines, centred under its picture', async ({ page }) => {
+  test('a long category name takes two lines, centred under its picture', async ({ page, abrir }) => {
     const largo = 'Almacén, despensa y golosinas del barrio';
     await page.route(/\/API\/generica\/rubros$/, async (route) => {
       const res = await route.fetch();
@@ -93,7 +94,7 @@ test.describe('categories home at rest', () => {
       body.payload.value[0].rubro = largo;
       await route.fulfill({ response: res, json: body });
     });
-    const home = await abrir(page, '/rubros', 'app-rubros');
+    const home = await abrir('/rubros', 'app-rubros');
     const nombre = home.locator('.rubro-tile .nombre').first();
     await expect(nombre).toHaveText(largo);
     const medidas = await nombre.evaluate((el) => {
@@ -112,10 +113,10 @@ test.describe('categories home at rest', () => {
   test.describe('with a finger', () => {
     test.use({ hasTouch: true });
 
-    test('the second tap of a double tap on a tile opens nothing under it', async ({ page }) => {
+    test('the second tap of a double tap on a tile opens nothing under it', async ({ page, abrir, enPantalla }) => {
       const rubros = await delServidor<RubroServidor[]>('generica/rubros');
       const varios = rubros.filter((r) => r.subRubros.length > 1);
-      const home = await abrir(page, '/rubros', 'app-rubros');
+      const home = await abrir('/rubros', 'app-rubros');
       const titulo = home.locator('ion-header ion-title');
       for (const rubro of varios) {
         await dobleToque(page, home.locator('.rubro-tile', { hasText: rubro.rubro }), 60);
@@ -131,7 +132,7 @@ test.describe('categories home at rest', () => {
       // A tap of its own on a row opens its list.
       await home.locator('.rubro-tile', { hasText: varios[0].rubro }).tap();
       await home.locator('.subrubros ion-item').first().tap();
-      await enPantalla(page, 'app-productos-por-rubros');
+      await enPantalla('app-productos-por-rubros');
     });
   });
 });

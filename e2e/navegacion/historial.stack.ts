@@ -1,6 +1,5 @@
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 
-import { toast } from '../account/cuenta';
 import {
   clienteListo,
   confirmar,
@@ -12,7 +11,7 @@ import {
   pedirPorApi,
   productos,
 } from '../compras/compras';
-import { shownScreen } from '../support';
+import { enPantalla, expect, shownScreen, test } from '../support';
 import {
   API,
   almacen,
@@ -27,7 +26,6 @@ import {
   abrirEntrada,
   abrirMenu,
   clienteCompleto,
-  enPantalla,
   esAncha,
   menu,
   menuAbierto,
@@ -120,6 +118,7 @@ async function volverALaLista(page: Page): Promise<void> {
 test('an SMS sign-in leaves the home alone; a category and sub-category tapped before the second step answers keep their history', async ({
   page,
   browser,
+  enPantalla,
 }) => {
   const numero = await clienteCompleto(browser);
   await abrirEntrada(page);
@@ -127,7 +126,7 @@ test('an SMS sign-in leaves the home alone; a category and sub-category tapped b
   const segundo = retenerPasosDeSesion(page, 2, (usuario) => ({ ...usuario, nsl: 5 }));
   await ingresarPorSms(page, numero);
 
-  const home = await enPantalla(page, 'app-rubros');
+  const home = await enPantalla('app-rubros');
   await pilaEs(page, ['app-rubros']);
   // The header read the record the step stored: a new customer has the shop's 3 notices unseen.
   await expect(insignia(home)).toHaveText('3');
@@ -143,12 +142,13 @@ test('an SMS sign-in leaves the home alone; a category and sub-category tapped b
 test('at a start on the home, a category and sub-category tapped before the session step answers keep their history', async ({
   page,
   browser,
+  enPantalla,
 }) => {
   await clienteIngresado(page, browser);
 
   // A new start at the home: its one session step answers once the customer has moved on.
   const paso = await nuevoInicioConPasoRetenido(page);
-  await aGolosinas(await enPantalla(page, 'app-rubros'));
+  await aGolosinas(await enPantalla('app-rubros'));
   await paso.responder();
   // The step has ended: the header holds its record.
   await expect(menu(page).getByText('Ana Gómez', { exact: true })).toBeAttached();
@@ -176,13 +176,14 @@ for (const [nombre, terminar, cabecera] of finesDeSesion) {
   test(`${nombre} opens one fresh entry screen with the menu off; the next customer finds nothing of the first`, async ({
     page,
     browser,
+    enPantalla,
   }) => {
     const [primero, segundo] = [await clienteCompleto(browser, 'Ana', 'Gómez'), await clienteCompleto(browser, 'Bruno', 'Paz')];
     await abrirEntrada(page);
     await ingresar(page, primero);
     await expect(menu(page).getByText('Ana Gómez', { exact: true })).toBeAttached();
     // A browse: a category, one of its sub-categories.
-    await aGolosinas(await enPantalla(page, 'app-rubros'));
+    await aGolosinas(await enPantalla('app-rubros'));
 
     await terminar(page);
     await entradaNueva(page);
@@ -197,13 +198,13 @@ for (const [nombre, terminar, cabecera] of finesDeSesion) {
   });
 }
 
-test('after a sign-out "Entrar como invitado" works; the guest notice then gives a fresh "Inicio"', async ({ page, browser }) => {
+test('after a sign-out "Entrar como invitado" works; the guest notice then gives a fresh "Inicio"', async ({ page, browser, enPantalla, toast }) => {
   await clienteIngresado(page, browser);
   await cerrarSesionDosVeces(page);
   await entradaNueva(page);
 
   await page.getByText('Entrar como invitado', { exact: true }).click();
-  const home = await enPantalla(page, 'app-rubros');
+  const home = await enPantalla('app-rubros');
   await pilaEs(page, ['app-rubros']);
   await expect(menu(page)).toHaveJSProperty('disabled', false);
   await home.locator('.rubro-tile', { hasText: 'Almacén' }).click();
@@ -213,17 +214,17 @@ test('after a sign-out "Entrar como invitado" works; the guest notice then gives
   await expect(abierto.getByText('Entraste como invitado', { exact: true })).toBeVisible();
   await abierto.getByText('Mi cuenta', { exact: true }).click();
   await abierto.getByText('Datos personales', { exact: true }).click();
-  await expect(toast(page, INVITADO)).toBeVisible();
+  await expect(toast(INVITADO)).toBeVisible();
   await expect(page).toHaveURL(/\/rubros$/);
   await pilaEs(page, ['app-rubros']);
-  const nuevo = await enPantalla(page, 'app-rubros');
+  const nuevo = await enPantalla('app-rubros');
   await expect(nuevo.locator('app-nav-header ion-title')).toHaveText('Inicio');
   await expect(nuevo.locator('.rubro-tile').first()).toBeVisible();
   await expect(nuevo.locator('.subrubros')).toHaveCount(0);
   await sinPasoAtras(page, 'app-rubros', /\/rubros$/);
 });
 
-test('after an accepted cancel the home stands alone: no back step reaches the detail or the list', async ({ page }) => {
+test('after an accepted cancel the home stands alone: no back step reaches the detail or the list', async ({ page, enPantalla }) => {
   test.skip(page.viewportSize()!.width >= 768, 'from 768 px the purchase detail shows its header alone');
   const token = await clienteListo(page);
   await guardarLugar(token);
@@ -231,11 +232,11 @@ test('after an accepted cancel the home stands alone: no back step reaches the d
   await pedirPorApi(token, [{ producto, cantidad: 3 }]);
   const lista = await misCompras(page);
   await lista.locator('ion-item').first().click();
-  const detalle = await enPantalla(page, 'app-compra');
+  const detalle = await enPantalla('app-compra');
   await expect(page).toHaveURL(/\/compras\/\d+$/);
   await detalle.getByRole('button', { name: 'CANCELAR PEDIDO' }).click();
 
-  await enPantalla(page, 'app-rubros');
+  await enPantalla('app-rubros');
   await expect(page).toHaveURL(/\/rubros$/);
   await pilaEs(page, ['app-rubros']);
   const antes = page.url();
@@ -265,13 +266,13 @@ const resultados: [string, (page: Page, browser: Browser) => Promise<unknown>, s
   ['the order rejected screen', (page) => page.goto('/comprar/rechazada'), 'app-compra-rechazada'],
 ];
 for (const [nombre, llegar, tag] of resultados) {
-  test(`${nombre}'s "Continuar" leaves the home alone, with no back step to the result`, async ({ page, browser }) => {
+  test(`${nombre}'s "Continuar" leaves the home alone, with no back step to the result`, async ({ page, browser, enPantalla }) => {
     await llegar(page, browser);
-    const resultado = await enPantalla(page, tag);
+    const resultado = await enPantalla(tag);
     await expect(page).toHaveURL(/\/comprar\//);
     await resultado.getByRole('button', { name: 'Continuar' }).click();
 
-    await enPantalla(page, 'app-rubros');
+    await enPantalla('app-rubros');
     await expect(page).toHaveURL(/\/rubros$/);
     await pilaEs(page, ['app-rubros']);
     await sinPasoAtras(page, 'app-rubros', /\/rubros$/);
@@ -281,16 +282,17 @@ for (const [nombre, llegar, tag] of resultados) {
 
 test('the registration success screen\'s "Continuar" leaves the editor alone, with no back step to the result', async ({
   page,
+  enPantalla,
 }) => {
   await abrirEntrada(page);
   const respondidos = pasosRespondidos(page);
   await ingresarPorSms(page, nuevoNumero());
-  const exito = await enPantalla(page, 'app-exito');
+  const exito = await enPantalla('app-exito');
   await pilaEs(page, ['app-exito']);
   await expect.poll(respondidos).toBe(2);
   await exito.locator('app-continuar ion-button').click();
 
-  await enPantalla(page, 'app-edit-profile');
+  await enPantalla('app-edit-profile');
   await expect(page).toHaveURL(/\/perfil$/);
   await pilaEs(page, ['app-edit-profile']);
   await sinPasoAtras(page, 'app-edit-profile', /\/perfil$/);
@@ -300,19 +302,20 @@ test('the registration success screen\'s "Continuar" leaves the editor alone, wi
 test('a sign-out while the start-up session step is on its way: the answer that comes after brings nothing back', async ({
   page,
   browser,
+  enPantalla,
 }) => {
   await clienteIngresado(page, browser);
 
   // A new start at the home: its one session step waits for the server while the customer signs out.
   const paso = await nuevoInicioConPasoRetenido(page);
-  await enPantalla(page, 'app-rubros');
+  await enPantalla('app-rubros');
   await cerrarSesionDosVeces(page);
   await entradaNueva(page);
 
   // The held answer arrives: neither the record nor the token comes back, and the app stays.
   await paso.responder();
   await page.getByText('Entrar como invitado', { exact: true }).click();
-  const home = await enPantalla(page, 'app-rubros');
+  const home = await enPantalla('app-rubros');
   await pilaEs(page, ['app-rubros']);
   await expect(menu(page).getByText('Entraste como invitado', { exact: true })).toBeAttached();
   expect(await almacen(page)).toEqual({});
@@ -323,6 +326,7 @@ test('a sign-out while the start-up session step is on its way: the answer that 
 test('a sign-out before the start-up timer fires: the listener then starts no session step, and the entry screen stays', async ({
   page,
   browser,
+  enPantalla,
 }) => {
   await clienteIngresado(page, browser);
   const pedidos: string[] = [];
@@ -365,7 +369,7 @@ test('a sign-out before the start-up timer fires: the listener then starts no se
 
   // Signed out at the identity service too: a new start stays on the entry screen.
   await page.reload();
-  await enPantalla(page, 'app-auth2');
+  await enPantalla('app-auth2');
   await page.waitForTimeout(2000);
   expect(pedidos).toEqual([]);
   await pilaEs(page, ['app-auth2']);

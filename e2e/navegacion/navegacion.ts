@@ -1,7 +1,7 @@
 import { expect, type Browser, type Locator, type Page, type Route } from '@playwright/test';
 
 import { API, completarDatos, ingresarPorSms, nuevoNumero, tokenGuardado } from '../stack/stack-support';
-import { shownScreen } from '../support';
+import { enPantalla } from '../support';
 
 // Helpers for the screen history on the whole stack: the kit's page stack as
 // the outlet holds it, the menu at either width, and customers signed in as a
@@ -32,13 +32,6 @@ export async function pilaLeida(page: Page): Promise<string[]> {
 /** Waits until the stack reads `esperada` (see `pilaLeida`). */
 export async function pilaEs(page: Page, esperada: string[]): Promise<void> {
   await expect.poll(() => pilaLeida(page), { message: 'the page stack' }).toEqual(esperada);
-}
-
-/** The screen with this tag, once it is the one on show. */
-export async function enPantalla(page: Page, tag: string): Promise<Locator> {
-  const screen = shownScreen(page, tag);
-  await expect(screen).toBeVisible();
-  return screen;
 }
 
 /**

@@ -1,8 +1,6 @@
-import { expect, test } from '@playwright/test';
-
-import { toast } from '../account/cuenta';
-import { abrirEntrada, abrirMenu, enPantalla, menuAbierto, pilaEs } from './navegacion';
+import { abrirEntrada, abrirMenu, menuAbierto, pilaEs } from './navegacion';
 import { comoEnAndroid, llamadasA, teclaAtras } from './shell-android';
+import { expect, test } from '../support';
 
 // The phone's back key inside the native shell (its bridge stood in for): the
 // kit's stack steps back, an open menu closes first, and on a root screen,
@@ -16,16 +14,17 @@ test.beforeEach(async ({ page }) => {
 
 test('the back key walks the kit\'s stack, closes an open menu first, and leaves the app on the root screen', async ({
   page,
+  enPantalla,
 }) => {
   await abrirEntrada(page);
   await expect.poll(() => llamadasA(page, 'App')).toContainEqual(['addListener', { eventName: 'backButton' }]);
   await page.getByText('Entrar como invitado', { exact: true }).click();
-  const home = await enPantalla(page, 'app-rubros');
+  const home = await enPantalla('app-rubros');
   await pilaEs(page, ['app-rubros']);
 
   await home.locator('.rubro-tile', { hasText: 'Almacén' }).click();
   await home.locator('.subrubros ion-item', { hasText: 'Golosinas' }).click();
-  await enPantalla(page, 'app-productos-por-rubros');
+  await enPantalla('app-productos-por-rubros');
   await pilaEs(page, ['app-rubros oculta', 'app-productos-por-rubros atras']);
 
   await teclaAtras(page);
@@ -47,15 +46,15 @@ test('the back key walks the kit\'s stack, closes an open menu first, and leaves
   await pilaEs(page, ['app-rubros']);
 });
 
-test('after a root navigation the back key leaves the app instead of returning to the screen it replaced', async ({ page }) => {
+test('after a root navigation the back key leaves the app instead of returning to the screen it replaced', async ({ page, enPantalla, toast }) => {
   await abrirEntrada(page);
   await page.getByText('Entrar como invitado', { exact: true }).click();
-  await enPantalla(page, 'app-rubros');
+  await enPantalla('app-rubros');
   // The guest notice of the personal-data editor makes the home the new root.
   const menu = await abrirMenu(page);
   await menu.getByText('Mi cuenta', { exact: true }).click();
   await menu.getByText('Datos personales', { exact: true }).click();
-  await expect(toast(page, INVITADO)).toBeVisible();
+  await expect(toast(INVITADO)).toBeVisible();
   await pilaEs(page, ['app-rubros']);
 
   await teclaAtras(page);

@@ -1,7 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { clienteListo, guardarLugar, irAlCheckout, llenarCarrito, productos } from './compras';
-import { foto } from '../support';
+import { expect, test } from '../support';
 
 // The checkout's three selects look and open alike: the text at the same
 // place, the arrow at the right edge, and a choice dialog with a header.
@@ -40,14 +40,14 @@ async function dialogoDe(page: Page, select: Locator) {
   return { dialogo, medidas };
 }
 
-test('the three selects put text and arrow at the same places, and open a choice dialog with a header', async ({ page }) => {
+test('the three selects put text and arrow at the same places, and open a choice dialog with a header', async ({ page, foto }) => {
   const token = await clienteListo(page);
   await guardarLugar(token);
   await llenarCarrito(page, [{ producto: (await productos(1000))[0], cantidad: 1 }]);
   const checkout = await irAlCheckout(page);
   const selects = SELECTS.map((clase) => checkout.locator(`ion-select.${clase}`));
   for (const s of selects) await expect(s).toBeVisible();
-  await foto(page, 'compras-checkout-selects');
+  await foto('compras-checkout-selects');
 
   const [lugar, ...otros] = await Promise.all(selects.map(partes));
   for (const p of [lugar, ...otros]) {
@@ -67,8 +67,8 @@ test('the three selects put text and arrow at the same places, and open a choice
   let primera: Awaited<ReturnType<typeof dialogoDe>>['medidas'] | undefined;
   for (const [i, select] of selects.entries()) {
     const { dialogo, medidas } = await dialogoDe(page, select);
-    if (i === 0) await foto(page, 'compras-checkout-dialogo-lugar');
-    if (i === 1) await foto(page, 'compras-checkout-dialogo-horario');
+    if (i === 0) await foto('compras-checkout-dialogo-lugar');
+    if (i === 1) await foto('compras-checkout-dialogo-horario');
     // A header with a title, as high as the place dialog's, the options below it.
     expect(medidas.titulo).not.toBe('');
     primera ??= medidas;

@@ -11,7 +11,7 @@ import {
   pedirPorApi,
   productos,
 } from '../compras/compras';
-import { enPantalla, expect, shownScreen, test } from '../support';
+import { enPantalla, expect, pedidosVistos, sesionRevisada, shownScreen, test } from '../support';
 import {
   API,
   almacen,
@@ -360,7 +360,8 @@ test('a sign-out before the start-up timer fires: the listener then starts no se
   await page.clock.runFor(1000);
   await page.clock.resume();
   await entradaNueva(page);
-  await page.waitForTimeout(1500);
+  await sesionRevisada(page);
+  await pedidosVistos(page);
   expect(pedidos).toEqual([]);
   await pilaEs(page, ['app-auth2']);
   expect(await almacen(page)).toEqual({});
@@ -370,7 +371,8 @@ test('a sign-out before the start-up timer fires: the listener then starts no se
   // Signed out at the identity service too: a new start stays on the entry screen.
   await page.reload();
   await enPantalla('app-auth2');
-  await page.waitForTimeout(2000);
+  await sesionRevisada(page);
+  await pedidosVistos(page);
   expect(pedidos).toEqual([]);
   await pilaEs(page, ['app-auth2']);
 });

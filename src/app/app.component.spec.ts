@@ -364,7 +364,8 @@ describe('AppComponent', () => {
       expect(auth.logout).toHaveBeenCalledTimes(1);
     });
 
-    it('a signed-in state that a sign-out under way ends starts no session step', async () => {
+    it('a signed-in state that a sign-out under way ends starts no session step, and the look has ended', async () => {
+      delete document.documentElement.dataset['sesionRevisada'];
       crear(false);
       await avanzar(1000);
       auth.cerrandoSesion = true;
@@ -373,9 +374,11 @@ describe('AppComponent', () => {
       expect(cloud.getIdToken).not.toHaveBeenCalled();
       expect(auth.setUser).not.toHaveBeenCalled();
       expect(localStorage.getItem('token')).toBeNull();
+      expect(document.documentElement.hasAttribute('data-sesion-revisada')).toBe(true);
     });
 
-    it('a token that arrives after the session ended is neither stored nor used', async () => {
+    it('a token that arrives after the session ended is neither stored nor used, and the look has ended', async () => {
+      delete document.documentElement.dataset['sesionRevisada'];
       crear(false);
       await avanzar(1000);
       let entregar!: (token: string) => void;
@@ -383,10 +386,12 @@ describe('AppComponent', () => {
       estados.next(usuarioDeIdentidad);
       await avanzar(0);
       auth.vigencia++;
+      expect(document.documentElement.hasAttribute('data-sesion-revisada')).toBe(false);
       entregar('tok-viejo');
       await avanzar(0);
       expect(auth.setUser).not.toHaveBeenCalled();
       expect(localStorage.getItem('token')).toBeNull();
+      expect(document.documentElement.hasAttribute('data-sesion-revisada')).toBe(true);
     });
   });
 

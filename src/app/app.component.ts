@@ -234,10 +234,16 @@ export class AppComponent implements OnInit {
         }
         // The sign-in that a sign-out under way ends, or ends meanwhile, starts nothing.
         const vigencia = this.authService.vigencia;
-        if (this.authService.cerrandoSesion) return;
+        if (this.authService.cerrandoSesion) {
+          sesionRevisada(this.document);
+          return;
+        }
         this.cloud.getIdToken(user).then(
           (token) => {
-            if (vigencia !== this.authService.vigencia) return;
+            if (vigencia !== this.authService.vigencia) {
+              sesionRevisada(this.document);
+              return;
+            }
             localStorage.setItem('token', JSON.stringify(token));
             void this.usuarioLogeado().finally(() => sesionRevisada(this.document));
           },

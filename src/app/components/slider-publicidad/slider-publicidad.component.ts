@@ -6,7 +6,7 @@ import { Publicidad, SliderService } from '../../services/slider/slider.service'
 /** Loads Swiper's web component once, on the first slider shown, outside the start-up bundle. */
 let swiperRegistrado: Promise<void> | undefined;
 function registrarSwiper(): Promise<void> {
-  swiperRegistrado ??= import('swiper/element/bundle').then(({ register }) => register());
+  swiperRegistrado ??= import('./registrar-swiper').then((m) => m.registrarSwiper());
   return swiperRegistrado;
 }
 

@@ -11,10 +11,9 @@ if (environment.production) {
   enableProdMode();
 }
 
-// In a task of its own: the scripts' evaluation and the framework's start are
-// two shorter tasks rather than one long one.
-setTimeout(() =>
-  platformBrowser()
-    .bootstrapModule(AppModule)
-    .catch((err: unknown) => console.error(err)),
-);
+// The scripts' evaluation, the platform's creation and the module's start each
+// run in a task of their own: three shorter tasks rather than one long one.
+setTimeout(() => {
+  const platform = platformBrowser();
+  setTimeout(() => platform.bootstrapModule(AppModule).catch((err: unknown) => console.error(err)));
+});

@@ -82,6 +82,8 @@ export const routes: Routes = [
       // A refused navigation resolves to false instead of rejecting, so callers
       // and the console see no unhandled error.
       resolveNavigationPromiseOnError: true,
+      // Started by the root module in a task after the root screen's creation.
+      initialNavigation: 'disabled',
     }),
   ],
   exports: [RouterModule],

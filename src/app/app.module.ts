@@ -1,8 +1,15 @@
 import { HTTP_INTERCEPTORS, HttpClient, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { NgModule, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
+import {
+  APP_BOOTSTRAP_LISTENER,
+  Injector,
+  NgModule,
+  inject,
+  provideAppInitializer,
+  provideZoneChangeDetection,
+} from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
-import { RouteReuseStrategy } from '@angular/router';
+import { RouteReuseStrategy, Router } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { TranslateLoader, TranslateModule } from '@ngx-translate/core';
 
@@ -40,11 +47,37 @@ import { FirstLoadService } from './services/navigation/first-load.service';
     { provide: HTTP_INTERCEPTORS, useClass: InterceptorsService, multi: true },
     // The map kit: the map service with its places library when a key is set, else the offline map.
     { provide: MAPA_CONFIG, useValue: { clave: environment.mapsApiKey, bibliotecas: ['places'] } },
-    // A first load at an unknown path opens the entry screen instead of a blank page.
-    provideAppInitializer(() => inject(FirstLoadService).start()),
-    // The root screen is created in a task after the kit's and the services' set-up.
-    provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
+    // Each in a task of its own, after the kit's and the services' set-up: the
+    // router with the watch that makes a first load at an unknown path open the
+    // entry screen instead of a blank page; then the root screen; then the first
+    // navigation (see AppRoutingModule).
+    provideAppInitializer(() => {
+      const injector = inject(Injector);
+      return enTareaPropia(() => injector.get(FirstLoadService).start()).then(() => enTareaPropia(() => undefined));
+    }),
+    {
+      provide: APP_BOOTSTRAP_LISTENER,
+      multi: true,
+      useFactory: () => {
+        const router = inject(Router);
+        return () => void enTareaPropia(() => router.initialNavigation());
+      },
+    },
   ],
   bootstrap: [AppComponent],
 })
 export class AppModule {}
+
+/** Runs `paso` in a task of its own, after the current one. */
+function enTareaPropia(paso: () => void): Promise<void> {
+  return new Promise((resolve, reject) =>
+    setTimeout(() => {
+      try {
+        paso();
+        resolve();
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    }),
+  );
+}

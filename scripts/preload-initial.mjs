@@ -92,6 +92,9 @@ export function firstScreenChunks(dir, stats, screens) {
  */
 export const SMALL_CHUNK = 2000;
 
+/** How many preload links the start page adds in one task. */
+export const PRELOADS_PER_TASK = 6;
+
 /** Sent by the app's first module (src/app/first-screen/aviso.ts) once its scripts have arrived. */
 export const SCRIPTS_ARRIVED = 'app-scripts-arrived';
 
@@ -103,21 +106,51 @@ export const SCRIPTS_ARRIVED = 'app-scripts-arrived';
  * preloads end, whichever comes first. The scripts go first because nothing
  * can run before them and the link is shared: started together, all would
  * arrive together at the end. The route path is the address under the page's
- * base path, without slashes at either end.
+ * base path, without slashes at either end. The links are added `perTask` at
+ * a time, a task each.
  */
-function preloadFirstScreen(chunks, scripts, arrived) {
+function preloadFirstScreen(chunks, scripts, arrived, perTask) {
   const base = new URL(document.baseURI).pathname;
   const at = location.pathname;
   if (!at.startsWith(base)) return;
   const route = at.slice(base.length).replace(/^\/+|\/+$/g, '');
   if (!Object.hasOwn(chunks, route)) return;
   const [small, large] = chunks[route];
-  const preload = (href, done) => {
+  // Each link costs the main thread a few milliseconds on a slow phone: a task
+  // adds at most `perTask` of them, and the rest follow in order, in later tasks.
+  const queue = [];
+  let left = perTask;
+  let timer = false;
+  const add = (href, done) => {
     const link = document.createElement('link');
     link.rel = 'modulepreload';
     link.href = href;
     if (done) link.onload = link.onerror = done;
     document.head.appendChild(link);
+  };
+  const next = () => {
+    timer = false;
+    left = perTask;
+    while (left > 0 && queue.length) {
+      left--;
+      add(...queue.shift());
+    }
+    if (queue.length) {
+      timer = true;
+      setTimeout(next);
+    }
+  };
+  const preload = (href, done) => {
+    if (left > 0 && !queue.length) {
+      left--;
+      add(href, done);
+    } else {
+      queue.push([href, done]);
+    }
+    if (!timer) {
+      timer = true;
+      setTimeout(next);
+    }
   };
   let started = false;
   const later = () => {
@@ -148,7 +181,7 @@ export function preloadFirstScreens(dir, chunks) {
     }),
   );
   const json = (value) => JSON.stringify(value).replace(/</g, '\\u003c');
-  const code = `(${preloadFirstScreen})(${json(split)},${json(scripts)},${json(SCRIPTS_ARRIVED)})`;
+  const code = `(${preloadFirstScreen})(${json(split)},${json(scripts)},${json(SCRIPTS_ARRIVED)},${PRELOADS_PER_TASK})`;
   const at = html.indexOf('</head>');
   if (at < 0) throw new Error(`${file} has no </head>`);
   writeFileSync(file, `${html.slice(0, at)}<script id="first-screen">${code}</script>${html.slice(at)}`);

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 
 import vm from 'node:vm';
 
-import { SCRIPTS_ARRIVED, SMALL_CHUNK, firstScreenChunks, initialChunks, preloadFirstScreens, preloadInitial } from './preload-initial.mjs';
+import { PRELOADS_PER_TASK, SCRIPTS_ARRIVED, SMALL_CHUNK, firstScreenChunks, initialChunks, preloadFirstScreens, preloadInitial } from './preload-initial.mjs';
 
 let dir;
 const write = (name, text) => writeFileSync(path.join(dir, name), text);
@@ -87,10 +87,34 @@ describe('first screens', () => {
       createElement: (tag) => ({ tag }),
       addEventListener: (type, listener, options) => (listeners[type] = { listener, once: options?.once }),
     };
-    vm.runInNewContext(scripts[0], { document, location: new URL(address, 'https://tienda.example'), URL });
-    const hrefs = () => links.map((l) => (assert.equal(l.rel, 'modulepreload'), l.href));
-    return { links, listeners, hrefs };
+    // Tasks queued by the page; `hrefs` runs them first, as time passing would.
+    const tasks = [];
+    const setTimeout = (task) => tasks.push(task);
+    const runTasks = () => {
+      while (tasks.length) tasks.shift()();
+    };
+    vm.runInNewContext(scripts[0], { document, location: new URL(address, 'https://tienda.example'), URL, setTimeout });
+    const added = () => links.map((l) => (assert.equal(l.rel, 'modulepreload'), l.href));
+    const hrefs = () => (runTasks(), added());
+    return { links, listeners, hrefs, added, runTask: () => tasks.shift()?.() };
   }
+
+  test(`the links are added ${PRELOADS_PER_TASK} per task, in order, however they were asked for`, () => {
+    const names = Array.from({ length: PRELOADS_PER_TASK + 2 }, (_, i) => `s${i}.js`);
+    for (const name of names) write(name, "");
+    write('m.js', large);
+    write('n.js', large);
+    preloadFirstScreens(dir, { uno: [...names, 'm.js', 'n.js'] });
+    const page = openPage('/uno');
+    const all = ['main.js', ...names];
+    assert.deepEqual(page.added(), all.slice(0, PRELOADS_PER_TASK));
+    // The app's word comes while the first task's rest still waits: the large ones queue behind it.
+    page.listeners[SCRIPTS_ARRIVED].listener();
+    assert.deepEqual(page.added(), all.slice(0, PRELOADS_PER_TASK));
+    page.runTask();
+    assert.deepEqual(page.added(), [...all, 'm.js', 'n.js'].slice(0, 2 * PRELOADS_PER_TASK));
+    assert.deepEqual(page.hrefs(), [...all, 'm.js', 'n.js']);
+  });
 
   test('at the address of a screen, its small chunks are preloaded at once and the large ones once the app says its scripts arrived', () => {
     write('m.js', large);

@@ -154,6 +154,8 @@ export class CloudAuthService {
 
 async function iniciar(): Promise<Cliente> {
   const [app, sdk] = await Promise.all([import('firebase/app'), import('firebase/auth')]);
+  // The SDK's set-up in a task after its evaluation's: two shorter tasks on a slow phone.
+  await new Promise((resolve) => setTimeout(resolve));
   const firebaseApp = app.getApps()[0] ?? app.initializeApp(environment.cloudConfig);
   // IndexedDB keeps the sign-in across restarts, in a browser and in the native web view alike.
   const auth = sdk.initializeAuth(firebaseApp, { persistence: sdk.indexedDBLocalPersistence });

@@ -93,7 +93,7 @@ export function firstScreenChunks(dir, stats, screens) {
 export const SMALL_CHUNK = 2000;
 
 /** How many preload links the start page adds in one task. */
-export const PRELOADS_PER_TASK = 6;
+export const PRELOADS_PER_TASK = 3;
 
 /** Sent by the app's first module (src/app/first-screen/aviso.ts) once its scripts have arrived. */
 export const SCRIPTS_ARRIVED = 'app-scripts-arrived';

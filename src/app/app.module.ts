@@ -41,7 +41,8 @@ import { FirstLoadService } from './services/navigation/first-load.service';
   providers: [
     // Screen animations; the animation engine loads after the first screen.
     provideAnimationsAsync(),
-    provideZoneChangeDetection(),
+    // One check for the events of a frame, not one per event.
+    provideZoneChangeDetection({ eventCoalescing: true }),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: HTTP_INTERCEPTORS, useClass: InterceptorsService, multi: true },

@@ -469,8 +469,8 @@ describe('AppComponent', () => {
     });
 
     describe('drawing its lines', () => {
-      /** The title, the seven entries and "Cerrar sesión". */
-      const LINEAS = 9;
+      /** The title, the seven entries, the two of "Mi cuenta" and "Cerrar sesión". */
+      const LINEAS = 11;
       let menu: HTMLElement & { disabled?: boolean };
 
       beforeEach(() => {

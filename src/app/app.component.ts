@@ -74,12 +74,17 @@ export class AppComponent implements OnInit {
   usuario?: Usuario;
   /**
    * How many of the menu's lines are drawn: its title, the entries of
-   * `appPages`, then "Cerrar sesión". The logo and the lines wait until the
+   * `appPages` (a group's children a line each, after the group's own), then
+   * "Cerrar sesión". The logo and the lines wait until the
    * menu shows, or until the first screen is on show and the menu is switched
    * on; then they are drawn a line per task, so that no drawing holds up a tap
    * or the screen for long. A menu that opens meanwhile gets all of them at once.
    */
   lineasMenu = 0;
+  /** The line of each entry of `appPages`, counted as `lineasMenu` counts: the title is line 1. */
+  lineaDe: number[] = [];
+  /** The last line, "Cerrar sesión". */
+  totalLineasMenu = 0;
   private primeraPantallaVista = false;
   private menuObserver?: MutationObserver;
 
@@ -100,6 +105,13 @@ export class AppComponent implements OnInit {
       { title: 'Contacto', icon: 'call', url: '/contacto' },
       { title: '¿Dudas?', icon: 'help', url: '/faqs' },
     ];
+    let linea = 2;
+    this.lineaDe = this.appPages.map((p) => {
+      const propia = linea;
+      linea += 1 + (p.children?.length ?? 0);
+      return propia;
+    });
+    this.totalLineasMenu = linea;
     this.initializeApp();
     afterNextRender(() => this.esperarMenuVisible());
   }
@@ -152,10 +164,6 @@ export class AppComponent implements OnInit {
       await tareaTrasCuadro();
       if (this.lineasMenu < this.totalLineasMenu) this.zone.run(() => this.lineasMenu++);
     }
-  }
-
-  private get totalLineasMenu(): number {
-    return this.appPages.length + 2;
   }
 
   /** Resolves once no loading indicator stands in the kit's overlay root (the root element, else the body). */

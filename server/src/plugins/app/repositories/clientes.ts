@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import { limite } from '../../../db/database.js';
+import { ConsultasPorForma } from '../../../db/formas.js';
 import type { DB } from '../../../db/types.js';
 import { ahora } from '../../../lib/fecha.js';
 import { dividirTelefono } from '../../../lib/telefono.js';
@@ -27,8 +28,12 @@ const IDS_RECORDADOS = 100_000;
 export class ClientesRepository {
   // A customer's id never changes and no customer is deleted: every request needs it.
   private readonly ids = new Map<string, number>();
+  // The reads that signed-in screens make most, kept compiled.
+  private readonly consultas: ConsultasPorForma;
 
-  constructor(private readonly db: Kysely<DB>) {}
+  constructor(private readonly db: Kysely<DB>) {
+    this.consultas = new ConsultasPorForma(db);
+  }
 
   /** The customer's id for a verified identity, creating the customer on first sight. */
   async asegurar(identidad: Identidad): Promise<number> {
@@ -100,7 +105,9 @@ export class ClientesRepository {
   }
 
   async lugares(clienteId: number) {
-    return this.db.selectFrom('ubicaciones').selectAll().where('cliente_id', '=', clienteId).orderBy('id').execute();
+    return this.consultas.filas('lugares', { clienteId }, (p) =>
+      this.db.selectFrom('ubicaciones').selectAll().where('cliente_id', '=', p<number>('clienteId')).orderBy('id'),
+    );
   }
 
   /** The place with its owner, or undefined when there is no such place. */
@@ -138,14 +145,15 @@ export class ClientesRepository {
   }
 
   async notificaciones(clienteId: number) {
-    return this.db
-      .selectFrom('notificaciones')
-      .selectAll()
-      .where(visibles(clienteId))
-      .orderBy('fecha', 'desc')
-      .orderBy('id', 'desc')
-      .limit(limite(200))
-      .execute();
+    return this.consultas.filas('notificaciones', { clienteId }, (p) =>
+      this.db
+        .selectFrom('notificaciones')
+        .selectAll()
+        .where(visibles(p<number>('clienteId')))
+        .orderBy('fecha', 'desc')
+        .orderBy('id', 'desc')
+        .limit(limite(200)),
+    );
   }
 
   /** Everything visible now counts as seen; later notices count as new. */

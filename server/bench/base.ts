@@ -49,3 +49,21 @@ export function servidorDeBench(db: string, dir: string, puerto: number, o: { ca
     hijo.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
   });
 }
+
+const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/**
+ * `a` and `b` measured in turn, `rondas` times: the median of b's req/s over a's, and of b's p99.
+ * Other work on the machine drifts less within one round than over a whole run of cases.
+ */
+export async function enAlternancia(rondas: number, a: () => Promise<{ rps: number }>, b: () => Promise<{ rps: number; p99: number }>) {
+  const razones: number[] = [];
+  const p99s: number[] = [];
+  for (let i = 0; i < rondas; i++) {
+    const ra = await a();
+    const rb = await b();
+    razones.push(rb.rps / ra.rps);
+    p99s.push(rb.p99);
+  }
+  return { razon: mediana(razones), p99: mediana(p99s), texto: razones.map((r) => r.toFixed(2)).join(', ') };
+}

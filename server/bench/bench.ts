@@ -2,15 +2,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
-import { PRODUCTOS, prepararBase, servidorDeBench } from './base.js';
+import { enAlternancia, PRODUCTOS, prepararBase, servidorDeBench } from './base.js';
 
 const DURACION = Number(process.env.BENCH_SECONDS ?? 8);
 const CONEXIONES = Number(process.env.BENCH_CONNECTIONS ?? 16);
+const RONDAS = 5;
 
-async function medir(url: string) {
+async function medir(url: string, duracion = DURACION) {
   // A short warm-up, so JIT and caches settle before the measured run.
   await autocannon({ url, connections: CONEXIONES, duration: 1 });
-  const r = await autocannon({ url, connections: CONEXIONES, duration: DURACION });
+  const r = await autocannon({ url, connections: CONEXIONES, duration: duracion });
   if (r.non2xx || r.errors) throw new Error(`${url}: ${r.non2xx} non-2xx, ${r.errors} errors`);
   return { rps: r.requests.average, p99: r.latency.p99 };
 }
@@ -21,6 +22,7 @@ async function main() {
     console.log(`seeding ${PRODUCTOS} products...`);
     const db = await prepararBase(dir);
     const resultados: [string, { rps: number; p99: number }][] = [];
+    let alternadas = { razon: 0, p99: 0, texto: '' };
     // Once as configured by default (catalogue answers kept 10 s), once with
     // every request going to the database.
     for (const [etiqueta, cache] of [['', '10'], [' (no cache)', '0']] as const) {
@@ -35,6 +37,8 @@ async function main() {
           ['generica/rubros', `${base}generica/rubros`],
         ];
         for (const [nombre, url] of casos) resultados.push([`${nombre}${etiqueta}`, await medir(url)]);
+        // The goal's figure, from the bare route and the uncached page measured in turn.
+        if (cache === '0') alternadas = await enAlternancia(RONDAS, () => medir(casos[0][1], 3), () => medir(casos[1][1], 3));
       } finally {
         servidor.kill('SIGTERM');
         await new Promise((r) => servidor.once('exit', r));
@@ -53,9 +57,9 @@ async function main() {
       const p1000 = porNombre.get(`producto/list page 1000${etiqueta}`)!;
       console.log(`page 1000 vs page 0${etiqueta}: ${(p0.rps / p1000.rps).toFixed(2)}x the time per request, p99 ${(p1000.p99 / Math.max(p0.p99, 0.01)).toFixed(2)}x`);
     }
-    const sinCache = porNombre.get('producto/list page 0 (no cache)')!;
-    const bareSinCache = porNombre.get('bare Fastify route (no cache)')!;
-    console.log(`uncached producto/list page 0 vs the bare route: ${(sinCache.rps / bareSinCache.rps).toFixed(2)}x (goal: at least 0.4x)`);
+    console.log(
+      `uncached producto/list page 0 vs the bare route: ${alternadas.razon.toFixed(2)}x, the median of ${RONDAS} rounds of 3 s each in turn (${alternadas.texto}) (goal: at least 0.4x)`,
+    );
     console.log('goals: product pages >= 0.5 of the bare route; page 1000 within 1.5x of page 0');
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });

@@ -9,11 +9,12 @@ import autocannon from 'autocannon';
 import { setup as arrancarEmulador, teardown as pararEmulador } from '../test/helpers/global-setup.js';
 import { cuentaEmail } from '../test/helpers/identidad.js';
 import type { Opciones } from '../test/helpers/respuestas.js';
-import { PRODUCTOS, prepararBase, servidorDeBench } from './base.js';
+import { enAlternancia, PRODUCTOS, prepararBase, servidorDeBench } from './base.js';
 import type { Memoria } from './servidor.js';
 
 const CONEXIONES = Number(process.env.BENCH_LOAD_CONNECTIONS ?? 200);
 const DURACION = Number(process.env.BENCH_LOAD_SECONDS ?? 20);
+const RONDAS = 5;
 // Ports of its own (BENCH_PORT and the next one), so benches of several checkouts can run at once.
 const PUERTO = Number(process.env.BENCH_PORT ?? 3903);
 const base = `http://127.0.0.1:${PUERTO}/API/`;
@@ -176,6 +177,14 @@ async function main() {
       // Requests still queued in the server when the run stops would weigh on the next case.
       await calma();
     }
+    // The goal's figures, from the product page and venta/info measured in turn.
+    const porCaso = new Map(casos);
+    const enTurno = (nombre: string) => async () => {
+      const r = await medir({ ...porCaso.get(nombre)!, duration: 4 });
+      await calma();
+      return r;
+    };
+    const alternadas = await enAlternancia(RONDAS, enTurno('producto/list page 0'), enTurno('venta/info (token check, small reads)'));
     const memoriaDespues = await memoria(servidor);
     const { n: pedidos } = await (async () => {
       const { openDatabase } = await import('../src/db/database.js');
@@ -198,7 +207,9 @@ async function main() {
     const lista = porNombre.get('producto/list page 0')!;
     const info = porNombre.get('venta/info (token check, small reads)')!;
     console.log(
-      `\nventa/info vs producto/list page 0: ${(info.rps / lista.rps).toFixed(2)}x, p99 ${info.p99.toFixed(1)} ms (goal: at least 0.4x, p99 under 100 ms)`,
+      `\nventa/info vs producto/list page 0: ${(info.rps / lista.rps).toFixed(2)}x in the table, p99 ${info.p99.toFixed(1)} ms; ` +
+        `${alternadas.razon.toFixed(2)}x as the median of ${RONDAS} rounds of 4 s each in turn (${alternadas.texto}), p99 ${alternadas.p99.toFixed(1)} ms ` +
+        '(goal: at least 0.4x, p99 under 100 ms)',
     );
     console.log(`\norders stored: ${pedidos}`);
     console.log(

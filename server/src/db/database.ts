@@ -87,6 +87,8 @@ function conSentenciasGuardadas(sqlite: SQLite.Database): SqliteDatabase {
 function conFilasDeForma(stmt: SQLite.Statement): SqliteStatement {
   if (!stmt.reader) return stmt;
   const columnas = stmt.columns().map((c) => c.name);
+  // In an object literal that name would set the prototype: such rows are left to the driver.
+  if (columnas.includes('__proto__')) return stmt;
   // As with the driver's objects, a name given twice keeps its last column.
   const fila = new Function('r', `return { ${columnas.map((c, i) => `${JSON.stringify(c)}: r[${i}]`).join(', ')} };`) as (r: unknown[]) => unknown;
   stmt.raw(true);

@@ -1,5 +1,8 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationStart, Router } from '@angular/router';
 import { ModalController } from '@ionic/angular';
+import { filter } from 'rxjs';
 
 import { environment } from '../../../../environments/environment';
 import { Producto } from '../../../model/catalogo';
@@ -21,6 +24,8 @@ import { StorageService } from '../../../services/storage/storage.service';
 export class ModalDetalleProductoPage implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly storage = inject(StorageService);
+  private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The opener's product record (from the cart screen: the line's `pedido`). */
   @Input() params!: Producto;
@@ -45,6 +50,13 @@ export class ModalDetalleProductoPage implements OnInit {
     }
     this.precio = this.params.precioVentaDescuento;
     this.calcular();
+    // The browser's back button changes the screen beneath the dialog: it closes as its close button does.
+    this.router.events
+      .pipe(
+        filter((e) => e instanceof NavigationStart),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => this.closeModal());
   }
 
   get conDescuento(): boolean {

@@ -1,0 +1,39 @@
+import { cartLines, dialogo } from './catalogo';
+import { expect, test } from '../support';
+
+// The browser's back button while the product-detail dialog is open: the
+// screen beneath changes, and the dialog must not stay behind over it.
+
+test.skip(({ viewport }) => (viewport?.width ?? 0) >= 768, 'from 768 px the product lists show their header alone');
+
+test('a back step with the product dialog open closes it as its close button does, and the home works on', async ({
+  page,
+  abrir,
+  enPantalla,
+}) => {
+  const home = await abrir('/rubros', 'app-rubros');
+  await home.locator('.rubro-tile', { hasText: 'Lácteos' }).click();
+  await home.locator('.subrubros ion-item', { hasText: 'Quesos' }).click();
+  let lista = await enPantalla('app-productos-por-rubros');
+
+  await lista.locator('.tarjeta-producto', { hasText: 'Queso cremoso 1 kg' }).click();
+  await expect(dialogo(page)).toBeVisible();
+  await dialogo(page).getByRole('button', { name: 'Uno más' }).click();
+  await expect(dialogo(page).locator('.numero input')).toHaveValue('2');
+
+  await page.goBack();
+  await enPantalla('app-rubros');
+  await expect(page).toHaveURL(/\/rubros$/);
+  await expect(dialogo(page)).toHaveCount(0);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  expect(await cartLines(page), 'nothing written, as with the close button').toBeNull();
+
+  // Nothing is left over the home: its rows take taps, and the next dialog opens and confirms as usual.
+  await home.locator('.subrubros ion-item', { hasText: 'Quesos' }).click();
+  lista = await enPantalla('app-productos-por-rubros');
+  await lista.locator('.tarjeta-producto', { hasText: 'Queso rallado 150 g' }).click();
+  await dialogo(page).locator('.confirmar').click();
+  await expect(dialogo(page)).toHaveCount(0);
+  await expect(lista.locator('.boton-carrito ion-badge')).toHaveText('1');
+  expect((await cartLines(page))?.map((l) => l.pedido['nombre'])).toEqual(['Queso rallado 150 g']);
+});

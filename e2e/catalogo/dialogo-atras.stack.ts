@@ -1,8 +1,9 @@
 import { cartLines, dialogo } from './catalogo';
 import { expect, test } from '../support';
 
-// The browser's back button while the product-detail dialog is open: the
-// screen beneath changes, and the dialog must not stay behind over it.
+// The browser's back button while a dialog is open (the product dialog, the
+// cart's clear question): the screen beneath changes, and the dialog must not
+// stay behind over the screen it went back to.
 
 test.skip(({ viewport }) => (viewport?.width ?? 0) >= 768, 'from 768 px the product lists show their header alone');
 
@@ -36,4 +37,33 @@ test('a back step with the product dialog open closes it as its close button doe
   await expect(dialogo(page)).toHaveCount(0);
   await expect(lista.locator('.boton-carrito ion-badge')).toHaveText('1');
   expect((await cartLines(page))?.map((l) => l.pedido['nombre'])).toEqual(['Queso rallado 150 g']);
+});
+
+test('a back step with the clear question of the cart open takes the question away and keeps the cart', async ({
+  page,
+  abrir,
+  enPantalla,
+}) => {
+  const home = await abrir('/rubros', 'app-rubros');
+  await home.locator('.rubro-tile', { hasText: 'Lácteos' }).click();
+  await home.locator('.subrubros ion-item', { hasText: 'Quesos' }).click();
+  const lista = await enPantalla('app-productos-por-rubros');
+  await lista.locator('.tarjeta-producto', { hasText: 'Queso cremoso 1 kg' }).click();
+  await dialogo(page).locator('.confirmar').click();
+  await expect(dialogo(page)).toHaveCount(0);
+  await lista.locator('.boton-carrito').click();
+  const cart = await enPantalla('app-modal-carrito');
+
+  await cart.locator('.limpiar').click();
+  const pregunta = page.locator('ion-alert', { hasText: '¿Estás seguro de eliminar los productos de su carrito?' });
+  await expect(pregunta).toBeVisible();
+
+  await page.goBack();
+  await enPantalla('app-productos-por-rubros');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect((await cartLines(page))?.map((l) => l.pedido['nombre'])).toEqual(['Queso cremoso 1 kg']);
+
+  // The list takes taps again: the cart opens with its line.
+  await lista.locator('.boton-carrito').click();
+  await expect((await enPantalla('app-modal-carrito')).locator('ion-item.linea h2')).toHaveText(['Queso cremoso 1 kg']);
 });

@@ -4,6 +4,7 @@ import { AlertController } from '@ionic/angular';
 
 import { Producto } from '../../model/catalogo';
 import { LineaPedido } from '../../model/linea-pedido';
+import { alNavegar } from '../../services/navigation/al-navegar';
 import { SesionService } from '../../services/session/sesion.service';
 import { StorageService } from '../../services/storage/storage.service';
 import { DetalleProductoService } from '../modals/modal-detalle-producto/detalle-producto.service';
@@ -27,8 +28,12 @@ export class ModalCarritoPage implements OnInit {
   cart: LineaPedido[] = [];
   /** Plain sum of the line totals, not rounded again. */
   monto_total = 0;
+  /** The clear question on show, if any. */
+  private pregunta?: HTMLIonAlertElement;
 
   constructor() {
+    // A back step in the browser takes the question away with the screen it asks about.
+    alNavegar(() => void this.pregunta?.dismiss());
     // A cleared session leaves no lines of the previous customer on screen.
     inject(SesionService)
       .datosBorrados.pipe(takeUntilDestroyed(inject(DestroyRef)))
@@ -45,7 +50,7 @@ export class ModalCarritoPage implements OnInit {
   }
 
   async close(): Promise<void> {
-    const alert = await this.alertController.create({
+    const alert = (this.pregunta = await this.alertController.create({
       header: '¿Estás seguro de eliminar los productos de su carrito?',
       buttons: [
         { text: 'Cancelar', role: 'cancel' },
@@ -58,6 +63,9 @@ export class ModalCarritoPage implements OnInit {
           },
         },
       ],
+    }));
+    void alert.onDidDismiss().then(() => {
+      if (this.pregunta === alert) this.pregunta = undefined;
     });
     await alert.present();
   }

@@ -1,13 +1,11 @@
-import { Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavigationStart, Router } from '@angular/router';
+import { Component, Input, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { filter } from 'rxjs';
 
 import { environment } from '../../../../environments/environment';
 import { Producto } from '../../../model/catalogo';
 import { LineaPedido } from '../../../model/linea-pedido';
 import { redondearCentavos } from '../../../pipes/montos';
+import { alNavegar } from '../../../services/navigation/al-navegar';
 import { StorageService } from '../../../services/storage/storage.service';
 
 /**
@@ -24,8 +22,6 @@ import { StorageService } from '../../../services/storage/storage.service';
 export class ModalDetalleProductoPage implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly storage = inject(StorageService);
-  private readonly router = inject(Router);
-  private readonly destroyRef = inject(DestroyRef);
 
   /** The opener's product record (from the cart screen: the line's `pedido`). */
   @Input() params!: Producto;
@@ -39,6 +35,11 @@ export class ModalDetalleProductoPage implements OnInit {
   /** Set by the first of confirm, remove and close: a second tap while the dialog leaves does nothing. */
   private cerrando = false;
 
+  constructor() {
+    // A back step in the browser closes the dialog as its close button does.
+    alNavegar(() => this.closeModal());
+  }
+
   ngOnInit(): void {
     this.editarItem = false;
     this.lineas = structuredClone(this.storage.getStorage());
@@ -50,13 +51,6 @@ export class ModalDetalleProductoPage implements OnInit {
     }
     this.precio = this.params.precioVentaDescuento;
     this.calcular();
-    // The browser's back button changes the screen beneath the dialog: it closes as its close button does.
-    this.router.events
-      .pipe(
-        filter((e) => e instanceof NavigationStart),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe(() => this.closeModal());
   }
 
   get conDescuento(): boolean {

@@ -1,9 +1,19 @@
+import { type Locator } from '@playwright/test';
+
 import { cartLines, dialogo } from './catalogo';
-import { expect, test } from '../support';
+import { expect, test, type Pantallas } from '../support';
 
 // The browser's back button while a dialog is open (the product dialog, the
 // cart's clear question): the screen beneath changes, and the dialog must not
 // stay behind over the screen it went back to.
+
+/** From the home, forward to the cheese list, so that a back step returns to the home. */
+async function quesos(abrir: Pantallas['abrir'], enPantalla: Pantallas['enPantalla']): Promise<{ home: Locator; lista: Locator }> {
+  const home = await abrir('/rubros', 'app-rubros');
+  await home.locator('.rubro-tile', { hasText: 'Lácteos' }).click();
+  await home.locator('.subrubros ion-item', { hasText: 'Quesos' }).click();
+  return { home, lista: await enPantalla('app-productos-por-rubros') };
+}
 
 test.skip(({ viewport }) => (viewport?.width ?? 0) >= 768, 'from 768 px the product lists show their header alone');
 
@@ -12,10 +22,7 @@ test('a back step with the product dialog open closes it as its close button doe
   abrir,
   enPantalla,
 }) => {
-  const home = await abrir('/rubros', 'app-rubros');
-  await home.locator('.rubro-tile', { hasText: 'Lácteos' }).click();
-  await home.locator('.subrubros ion-item', { hasText: 'Quesos' }).click();
-  let lista = await enPantalla('app-productos-por-rubros');
+  const { home, lista } = await quesos(abrir, enPantalla);
 
   await lista.locator('.tarjeta-producto', { hasText: 'Queso cremoso 1 kg' }).click();
   await expect(dialogo(page)).toBeVisible();
@@ -31,11 +38,11 @@ test('a back step with the product dialog open closes it as its close button doe
 
   // Nothing is left over the home: its rows take taps, and the next dialog opens and confirms as usual.
   await home.locator('.subrubros ion-item', { hasText: 'Quesos' }).click();
-  lista = await enPantalla('app-productos-por-rubros');
-  await lista.locator('.tarjeta-producto', { hasText: 'Queso rallado 150 g' }).click();
+  const nueva = await enPantalla('app-productos-por-rubros');
+  await nueva.locator('.tarjeta-producto', { hasText: 'Queso rallado 150 g' }).click();
   await dialogo(page).locator('.confirmar').click();
   await expect(dialogo(page)).toHaveCount(0);
-  await expect(lista.locator('.boton-carrito ion-badge')).toHaveText('1');
+  await expect(nueva.locator('.boton-carrito ion-badge')).toHaveText('1');
   expect((await cartLines(page))?.map((l) => l.pedido['nombre'])).toEqual(['Queso rallado 150 g']);
 });
 
@@ -44,10 +51,7 @@ test('a back step with the clear question of the cart open takes the question aw
   abrir,
   enPantalla,
 }) => {
-  const home = await abrir('/rubros', 'app-rubros');
-  await home.locator('.rubro-tile', { hasText: 'Lácteos' }).click();
-  await home.locator('.subrubros ion-item', { hasText: 'Quesos' }).click();
-  const lista = await enPantalla('app-productos-por-rubros');
+  const { lista } = await quesos(abrir, enPantalla);
   await lista.locator('.tarjeta-producto', { hasText: 'Queso cremoso 1 kg' }).click();
   await dialogo(page).locator('.confirmar').click();
   await expect(dialogo(page)).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { AlertController, NavController } from '@ionic/angular';
 
 import { Carrito, CompraCarrito, Horario, InfoCarrito, ItemCompraCarrito, Tipopago } from '../../model/carrito';
 import { LineaPedido } from '../../model/linea-pedido';
@@ -8,6 +8,7 @@ import { esRespuesta, mensajeServidor, statusValue } from '../../model/respuesta
 import { redondearCentavos } from '../../pipes/montos';
 import { GENERICO } from '../../services/api/respuesta.service';
 import { CarritoService, nuevaClaveIdempotencia } from '../../services/carrito/carrito.service';
+import { alNavegar } from '../../services/navigation/al-navegar';
 import { StorageService } from '../../services/storage/storage.service';
 import { CustomToastService } from '../../services/toast/custom-toast.service';
 
@@ -26,6 +27,7 @@ export class ComprarPage implements OnInit {
   private readonly navCtrl = inject(NavController);
   private readonly storage = inject(StorageService);
   private readonly toast = inject(CustomToastService);
+  private readonly alertas = inject(AlertController);
 
   readonly maxComentario = MAX_COMENTARIO;
 
@@ -49,6 +51,11 @@ export class ComprarPage implements OnInit {
   /** One key per visit: every send of this visit names the same order. */
   private claveIdempotencia = '';
   private visita = 0;
+
+  constructor() {
+    // A back step in the browser takes an open list of choices away with the screen it belongs to.
+    alNavegar(() => void this.cerrarOpciones());
+  }
 
   ngOnInit(): void {
     this.inicializar();
@@ -196,5 +203,11 @@ export class ComprarPage implements OnInit {
 
   private error(texto: string): void {
     void this.toast.show(true, undefined, texto);
+  }
+
+  /** The kit draws an open select's choices as an alert of its own. */
+  private async cerrarOpciones(): Promise<void> {
+    const abierta = await this.alertas.getTop();
+    if (abierta?.classList.contains('select-alert')) await abierta.dismiss();
   }
 }

@@ -1,10 +1,11 @@
 import { type Locator } from '@playwright/test';
 
 import { cartLines, dialogo } from './catalogo';
+import { abrirMenu } from '../navegacion/navegacion';
 import { expect, test, type Pantallas } from '../support';
 
 // The browser's back button while a dialog is open (the product dialog, the
-// cart's clear question): the screen beneath changes, and the dialog must not
+// product filter, the cart's clear question): the screen beneath changes, and the dialog must not
 // stay behind over the screen it went back to.
 
 /** From the home, forward to the cheese list, so that a back step returns to the home. */
@@ -70,4 +71,19 @@ test('a back step with the clear question of the cart open takes the question aw
   // The list takes taps again: the cart opens with its line.
   await lista.locator('.boton-carrito').click();
   await expect((await enPantalla('app-modal-carrito')).locator('ion-item.linea h2')).toHaveText(['Queso cremoso 1 kg']);
+});
+
+test('a back step with the product filter open closes it, and the home takes taps again', async ({ page, abrir, enPantalla }) => {
+  const home = await abrir('/rubros', 'app-rubros');
+  await (await abrirMenu(page)).locator('ion-item', { hasText: 'Productos' }).click();
+  const lista = await enPantalla('app-productos');
+  await lista.locator('ion-fab > ion-fab-button').click();
+  await lista.locator('.abrir-filtros').click();
+  await expect(page.locator('ion-modal app-filtro-productos ion-title')).toHaveText('Filtros de búsqueda');
+
+  await page.goBack();
+  await enPantalla('app-rubros');
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await home.locator('.rubro-tile', { hasText: 'Lácteos' }).click();
+  await expect(home.locator('.subrubros ion-list-header')).toHaveText('Lácteos');
 });

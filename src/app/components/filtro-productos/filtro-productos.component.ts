@@ -2,6 +2,7 @@ import { Component, Input, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
 import { FiltroProductos, Rubro, Subrubro } from '../../model/catalogo';
+import { alNavegar } from '../../services/navigation/al-navegar';
 
 const ELEGIDOS = ['nombre', 'rubroId', 'rubro', 'subRubroId', 'subrubro'] as const;
 
@@ -19,6 +20,11 @@ export class FiltroProductosComponent implements OnInit {
   private readonly modalController = inject(ModalController);
 
   @Input() params: FiltroProductos = {};
+
+  constructor() {
+    // A back step in the browser closes the dialog as its close button does.
+    alNavegar(() => this.closeModal());
+  }
 
   /** It always opens with nothing typed or chosen; an erased name (empty text) stays. */
   ngOnInit(): void {

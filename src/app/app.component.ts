@@ -9,6 +9,7 @@ import { TranslateLoader, TranslateService } from '@ngx-translate/core';
 import tablaEs from '../assets/i18n/es.json';
 import { environment } from '../environments/environment';
 import { TranslateProvider } from './providers/translate/translate.service';
+import { AccesibilidadService } from './services/accesibilidad/accesibilidad.service';
 import { AuthService } from './services/authService/auth-service.service';
 import { Usuario } from './services/authService/usuario';
 import { CloudAuthService } from './services/cloud-auth/cloud-auth.service';
@@ -64,6 +65,7 @@ export class AppComponent implements OnInit {
   private readonly orientacion = inject(ORIENTACION);
   private readonly splash = inject(SPLASH);
   private readonly barraEstado = inject(BARRA_ESTADO);
+  readonly accesibilidad = inject(AccesibilidadService);
 
   @ViewChild(IonRouterOutlet, { static: true }) salida?: IonRouterOutlet;
 
@@ -113,6 +115,7 @@ export class AppComponent implements OnInit {
     });
     this.totalLineasMenu = linea;
     this.initializeApp();
+    this.accesibilidad.iniciar();
     afterNextRender(() => this.esperarMenuVisible());
   }
 

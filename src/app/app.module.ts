@@ -16,6 +16,7 @@ import { TranslateLoader, TranslateModule } from '@ngx-translate/core';
 import { environment } from '../environments/environment';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { ExpandidoDirective } from './services/accesibilidad/expandido.directive';
 import { ModalCarritoPageModule } from './pages/modal-carrito/modal-carrito.module';
 import { PipesModule } from './pipes/pipes.module';
 import { HttpLoaderFactory } from './providers/translate/http-loader.factory';
@@ -24,7 +25,7 @@ import { MAPA_CONFIG } from './services/mapas/mapa-config';
 import { FirstLoadService } from './services/navigation/first-load.service';
 
 @NgModule({
-  declarations: [AppComponent],
+  declarations: [AppComponent, ExpandidoDirective],
   imports: [
     BrowserModule,
     // Server texts are shown as plain text: the kit's HTML templates stay off.

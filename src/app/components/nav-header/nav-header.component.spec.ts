@@ -60,7 +60,7 @@ describe('NavHeaderComponent', () => {
     expect(!!el.querySelector('ion-menu-button'), 'menu').toBe(menu);
     expect(!!el.querySelector('ion-back-button'), 'back').toBe(atras);
     expect(!!el.querySelector('.boton-carrito'), 'cart').toBe(carrito);
-    expect(el.querySelector('.boton-notificaciones')?.getAttribute('aria-label')).toBe('Notificaciones');
+    expect(el.querySelector('.boton-notificaciones .solo-lector')?.textContent).toBe('Notificaciones');
   });
 
   it('keeps the menu button out of the wide variant and out of the kit\'s auto-hiding', async () => {
@@ -101,6 +101,8 @@ describe('NavHeaderComponent', () => {
     await fixture.componentInstance.ionViewDidEnter();
     fixture.detectChanges();
     expect(insignia(el, '.boton-carrito')).toBe('3');
+    // The count is in the button's name, which a screen reader does not take from the badge.
+    expect(el.querySelector('.boton-carrito .solo-lector')?.textContent).toBe('Carrito, 3 productos');
   });
 
   it.each([
@@ -118,6 +120,7 @@ describe('NavHeaderComponent', () => {
   it('reads the stored record again on refresh, so a changed unseen count shows', async () => {
     const el = await crear('Inicio', { nsl: 3 });
     expect(insignia(el, '.boton-notificaciones')).toBe('3');
+    expect(el.querySelector('.boton-notificaciones .solo-lector')?.textContent).toBe('Notificaciones, 3 sin leer');
 
     kv.datos.set('usuario', { nsl: 0 });
     await fixture.componentInstance.ionViewDidEnter();

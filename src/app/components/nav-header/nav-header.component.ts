@@ -46,6 +46,17 @@ export class NavHeaderComponent implements OnInit {
     return typeof nsl === 'number' && nsl > 0 ? nsl : 0;
   }
 
+  /** The bell's name carries its badge, which a screen reader would not tie to it otherwise. */
+  get nombreNotificaciones(): string {
+    const n = this.notificaciones;
+    return n > 0 ? `Notificaciones, ${n} sin leer` : 'Notificaciones';
+  }
+
+  get nombreCarrito(): string {
+    const n = this.cantidad ?? 0;
+    return n > 0 ? `Carrito, ${n} ${n === 1 ? 'producto' : 'productos'}` : 'Carrito';
+  }
+
   ngOnInit(): void {
     void this.leerUsuario();
   }

@@ -1,5 +1,5 @@
-import { Component, OnInit, inject } from '@angular/core';
-import { ActionSheetController, LoadingController, MenuController, NavController } from '@ionic/angular';
+import { Component, OnInit, ViewChild, inject } from '@angular/core';
+import { ActionSheetController, IonInput, LoadingController, MenuController, NavController } from '@ionic/angular';
 import type { RecaptchaVerifier } from 'firebase/auth';
 
 import { AuthService } from '../../services/authService/auth-service.service';
@@ -49,6 +49,17 @@ export class Auth2Page implements OnInit {
   private desafioReiniciado = false;
   loading?: HTMLIonLoadingElement;
 
+  /** Set when one form replaces the other, so that focus follows to the new form's field. */
+  private formCambiado = false;
+
+  @ViewChild('campoTelefono') set campoTelefono(campo: IonInput | undefined) {
+    this.enfocarSiCambio(campo);
+  }
+
+  @ViewChild('campoCodigo') set campoCodigo(campo: IonInput | undefined) {
+    this.enfocarSiCambio(campo);
+  }
+
   ngOnInit(): void {
     void this.menuController.enable(false);
   }
@@ -72,7 +83,7 @@ export class Auth2Page implements OnInit {
     try {
       const confirmacion = await conPlazo(envio, PLAZO_ENVIO_MS);
       if (confirmacion?.verificationId) {
-        this.habilitarCodigo = true;
+        this.mostrarForm(true);
       }
       void loading.dismiss();
     } catch (error) {
@@ -141,11 +152,11 @@ export class Auth2Page implements OnInit {
   }
 
   tengo_codigo(): void {
-    this.habilitarCodigo = true;
+    this.mostrarForm(true);
   }
 
   reenviar_codigo(): void {
-    this.habilitarCodigo = false;
+    this.mostrarForm(false);
   }
 
   goToHome(): void {
@@ -163,6 +174,20 @@ export class Auth2Page implements OnInit {
       ],
     });
     await sheet.present();
+  }
+
+  private mostrarForm(codigo: boolean): void {
+    this.formCambiado ||= this.habilitarCodigo !== codigo;
+    this.habilitarCodigo = codigo;
+  }
+
+  /** The field of a form that has just replaced the other takes the focus the removed form had. */
+  private enfocarSiCambio(campo: IonInput | undefined): void {
+    if (campo && this.formCambiado) {
+      this.formCambiado = false;
+      // After the field has been drawn: it has no native input before.
+      setTimeout(() => void campo.setFocus());
+    }
   }
 
   /** Each request holds its own indicator: `loading` only names the latest for the template's sake. */

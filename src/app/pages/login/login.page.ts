@@ -46,7 +46,15 @@ export class LoginPage {
     const alert = await this.alertCtrl.create({
       header: this.translate.get('app.pages.login.label.forgot'),
       message: this.translate.get('app.pages.login.text.forgot'),
-      inputs: [{ name: 'email', type: 'email', value: this.onLoginForm.controls.email.value }],
+      inputs: [
+        {
+          name: 'email',
+          type: 'email',
+          value: this.onLoginForm.controls.email.value,
+          // The dialog's text is not a label: the input is named for screen readers here.
+          attributes: { 'aria-label': this.translate.get('app.label.email') },
+        },
+      ],
       buttons: [
         { text: 'Cancelar', role: 'cancel', cssClass: 'secondary' },
         { text: 'Confirmar', handler: (data: { email?: string }) => void this.enviarRecuperacion(data.email ?? '') },

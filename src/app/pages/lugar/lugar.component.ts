@@ -2,10 +2,11 @@ import { AfterViewInit, Component, DestroyRef, ElementRef, OnDestroy, OnInit, Vi
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, NavController, Platform } from '@ionic/angular';
+import { AlertController, IonInput, NavController, Platform } from '@ionic/angular';
 import { Subject, from, switchMap } from 'rxjs';
 
 import { Lugar } from '../../model/lugar';
+import { AccesibilidadService } from '../../services/accesibilidad/accesibilidad.service';
 import { Coordenadas, MAPA_KIT, MapaDibujado, Marcador, Sugerencia } from '../../services/mapas/mapa-kit';
 import { CustomToastService } from '../../services/toast/custom-toast.service';
 import { LugarService } from '../lugares/lugar.service';
@@ -35,8 +36,24 @@ export class LugarComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly alertController = inject(AlertController);
   private readonly navController = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly accesibilidad = inject(AccesibilidadService);
 
   @ViewChild('mapa') private mapaRef?: ElementRef<HTMLElement>;
+  private campoNombre?: IonInput;
+  private campoDireccion?: IonInput;
+
+  @ViewChild('campoNombre') set nombreRef(campo: IonInput | undefined) {
+    this.campoNombre = campo;
+    this.describirErrores();
+  }
+
+  /** The address input is a combobox over its suggestions' list. */
+  @ViewChild('campoDireccion') set direccionRef(campo: IonInput | undefined) {
+    this.campoDireccion = campo;
+    void this.accesibilidad.atributosDeCampo(campo, { role: 'combobox', 'aria-autocomplete': 'list' });
+    this.describirSugerencias();
+    this.describirErrores();
+  }
 
   titulo = 'Agregar lugar';
   tactil = false;
@@ -61,6 +78,7 @@ export class LugarComponent implements OnInit, AfterViewInit, OnDestroy {
       this.lugar = tomado;
       this.titulo = 'Modificar lugar';
     }
+    this.form.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.describirErrores());
   }
 
   ngAfterViewInit(): void {
@@ -117,6 +135,7 @@ export class LugarComponent implements OnInit, AfterViewInit, OnDestroy {
       const paso = evento.key === 'ArrowDown' ? 1 : -1;
       // The marks go round: none, then each suggestion in turn, then none again.
       this.activa = ((this.activa + 1 + paso + cantidad + 1) % (cantidad + 1)) - 1;
+      this.describirSugerencias();
     } else if (evento.key === 'Escape') {
       this.mostrar([]);
     }
@@ -176,6 +195,25 @@ export class LugarComponent implements OnInit, AfterViewInit, OnDestroy {
   private mostrar(sugerencias: Sugerencia[]): void {
     this.sugerencias = sugerencias;
     this.activa = -1;
+    this.describirSugerencias();
+  }
+
+  /** Whether the list is open, and the marked suggestion as the input's active descendant. */
+  private describirSugerencias(): void {
+    const abierta = this.sugerencias.length > 0;
+    void this.accesibilidad.atributosDeCampo(this.campoDireccion, {
+      'aria-expanded': String(abierta),
+      'aria-controls': abierta ? 'sugerencias-direccion' : null,
+      'aria-activedescendant': abierta && this.activa >= 0 ? `sugerencia-${this.activa}` : null,
+    });
+  }
+
+  /** The footer's required lines describe their inputs while they show. */
+  private describirErrores(): void {
+    const falta = (campo: 'nombre' | 'direccion') =>
+      this.form.controls[campo].dirty && this.form.controls[campo].hasError('required') ? `requerido-${campo}` : null;
+    void this.accesibilidad.atributosDeCampo(this.campoNombre, { 'aria-describedby': falta('nombre') });
+    void this.accesibilidad.atributosDeCampo(this.campoDireccion, { 'aria-describedby': falta('direccion') });
   }
 
   private tocar(punto: Coordenadas): void {

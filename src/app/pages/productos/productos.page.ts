@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Component, OnInit, ViewChild, inject } from '@angular/core';
 import { InfiniteScrollCustomEvent, IonContent, ModalController, Platform } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
@@ -5,6 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { FiltroProductosComponent } from '../../components/filtro-productos/filtro-productos.component';
 import { NavHeaderComponent } from '../../components/nav-header/nav-header.component';
 import { FiltroProductos, ParametrosProductos, Producto } from '../../model/catalogo';
+import { AccesibilidadService } from '../../services/accesibilidad/accesibilidad.service';
 import { AuthService } from '../../services/authService/auth-service.service';
 import { DetalleProductoService } from '../modals/modal-detalle-producto/detalle-producto.service';
 import { Paginado, filas } from '../../services/productos/paginado';
@@ -25,6 +27,8 @@ export class ProductosPage implements OnInit {
   private readonly detalle = inject(DetalleProductoService);
   private readonly modalController = inject(ModalController);
   private readonly platform = inject(Platform);
+  private readonly accesibilidad = inject(AccesibilidadService);
+  private readonly document = inject(DOCUMENT);
 
   @ViewChild('carrito', { static: true }) carrito!: NavHeaderComponent;
   @ViewChild(IonContent, { static: true }) contenido?: IonContent;
@@ -87,8 +91,13 @@ export class ProductosPage implements OnInit {
     const modal = await this.modalController.create({
       component: FiltroProductosComponent,
       componentProps: { params: this.data },
+      htmlAttributes: { 'aria-label': 'Filtros de búsqueda' },
     });
     await modal.present();
+    // The button that opened the dialog closes with the fab's list: focus goes back to the fab itself.
+    void modal
+      .onDidDismiss()
+      .then(() => this.accesibilidad.enfocarControl(this.document.querySelector('app-productos ion-fab.filtros > ion-fab-button')));
     const { data } = await modal.onWillDismiss<FiltroProductos>();
     if (!data) {
       return;

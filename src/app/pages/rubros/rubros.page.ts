@@ -7,6 +7,7 @@ import { NavHeaderComponent } from '../../components/nav-header/nav-header.compo
 import { Producto, Rubro, Subrubro } from '../../model/catalogo';
 import { DetalleProductoService } from '../modals/modal-detalle-producto/detalle-producto.service';
 import { NavegadorService } from '../../services/native/navegador.service';
+import { AccesibilidadService } from '../../services/accesibilidad/accesibilidad.service';
 import { Paginado, filas } from '../../services/productos/paginado';
 import { ProductoService } from '../../services/productos/producto.service';
 import { RubrosService } from '../../services/rubros/rubros.service';
@@ -36,6 +37,7 @@ export class RubrosPage implements OnInit {
   private readonly detalle = inject(DetalleProductoService);
   private readonly toast = inject(CustomToastService);
   private readonly navegador = inject(NavegadorService);
+  private readonly accesibilidad = inject(AccesibilidadService);
 
   @ViewChild('carrito', { static: true }) carrito!: NavHeaderComponent;
 
@@ -81,7 +83,10 @@ export class RubrosPage implements OnInit {
     this.titulo = 'Sub Rubro';
     this.tieneSubRubros = subRubros.length;
     this.rubro = subRubros;
-    this.cambio = subRubros.length > 0 && toque ? { x: toque.clientX, y: toque.clientY, t: toque.timeStamp } : undefined;
+    // Only a pointer's tap can be doubled onto the new mode: a key's click (detail 0) has no place on the screen.
+    this.cambio =
+      subRubros.length > 0 && toque && toque.detail > 0 ? { x: toque.clientX, y: toque.clientY, t: toque.timeStamp } : undefined;
+    this.nuevoModo();
   }
 
   /**
@@ -111,6 +116,7 @@ export class RubrosPage implements OnInit {
     this.showChildren = '';
     this.rubro = [];
     this.tieneSubRubros = 0;
+    this.nuevoModo();
   }
 
   async productosPorRubros(): Promise<void> {
@@ -123,9 +129,15 @@ export class RubrosPage implements OnInit {
     if (productos.length > 0) {
       this.titulo = 'Listado de Productos';
       this.lista.productos = [...productos];
+      this.nuevoModo();
     } else {
       void this.toast.show(true, undefined, payload.mensaje);
     }
+  }
+
+  /** The control that was tapped is gone with the mode it belonged to: focus goes to the screen's title. */
+  private nuevoModo(): void {
+    setTimeout(() => this.accesibilidad.enfocarPantalla());
   }
 
   loadData(event: InfiniteScrollCustomEvent): Promise<void> {

@@ -36,7 +36,14 @@ describe('DetalleProductoService', () => {
     await Promise.resolve();
     await new Promise((r) => setTimeout(r));
     const tercero = service.abrir(producto(3)).then(() => cerrados.push('tercero'));
-    expect(modales.creados).toEqual([{ component: expect.anything(), componentProps: { params: producto(1) }, cssClass: undefined }]);
+    expect(modales.creados).toEqual([
+      {
+        component: expect.anything(),
+        componentProps: { params: producto(1) },
+        cssClass: undefined,
+        htmlAttributes: { 'aria-label': 'Detalle del producto' },
+      },
+    ]);
 
     modales.cerrar[0]();
     await Promise.all([primero, segundo, tercero]);

@@ -27,6 +27,8 @@ export class DetalleProductoService {
       component: ModalDetalleProductoPage,
       componentProps: { params: producto },
       cssClass,
+      // The dialog's own title is drawn inside it; screen readers take the dialog's name from here.
+      htmlAttributes: { 'aria-label': 'Detalle del producto' },
     });
     await modal.present();
     await modal.onWillDismiss();

@@ -2,10 +2,13 @@ import { expect, openScreen, pedidosVistos, sesionRevisada, test } from './suppo
 
 test.describe('start page', () => {
   test('opens at phone size with the brand title, language and no page translation', async ({ page }) => {
+    // The page's own title is the brand; each screen then names itself before it.
+    const pagina = await page.goto('/');
+    expect(await pagina!.text()).toContain('<title>Quenzal</title>');
     await openScreen(page, '/', 'app-auth2');
 
     expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
-    await expect(page).toHaveTitle('Quenzal');
+    await expect(page).toHaveTitle('Ingresar – Quenzal');
     const html = page.locator('html');
     await expect(html).toHaveAttribute('lang', 'es-ar');
     await expect(html).toHaveAttribute('xml:lang', 'es-ar');

@@ -106,6 +106,40 @@ test('a customer with no place adds one by typing an address and picking a sugge
   expect(lugar.lat).toBeLessThan(CENTRO.lat + 0.01);
 });
 
+test('by keyboard the address is a combobox: the arrows mark a suggestion as its active one, Enter picks it', async ({ page }) => {
+  const { editor } = await enEditor(page, 'Cargar Lugar');
+  const c = campos(editor);
+  const direccion = editor.getByRole('combobox', { name: 'Direccion' });
+  await expect(direccion).toHaveAttribute('aria-expanded', 'false');
+  await expect(direccion).toHaveAttribute('aria-autocomplete', 'list');
+
+  await c.direccion.fill('san');
+  await expect(sugerencias(editor)).toHaveCount(5);
+  await expect(direccion).toHaveAttribute('aria-expanded', 'true');
+  const lista = editor.getByRole('listbox', { name: 'Sugerencias de direcciones' });
+  await expect(direccion).toHaveAttribute('aria-controls', (await lista.getAttribute('id'))!);
+  await expect(direccion).not.toHaveAttribute('aria-activedescendant');
+
+  // The focus stays on the input; the marked option is its active descendant.
+  const activa = async () => editor.locator(`[id="${await direccion.getAttribute('aria-activedescendant')}"]`);
+  for (const [tecla, indice] of [
+    ['ArrowDown', 0],
+    ['ArrowDown', 1],
+    ['ArrowUp', 0],
+  ] as const) {
+    await direccion.press(tecla);
+    await expect(await activa()).toHaveText((await sugerencias(editor).nth(indice).textContent())!);
+    await expect(sugerencias(editor).nth(indice)).toHaveAttribute('aria-selected', 'true');
+    await expect(direccion).toBeFocused();
+  }
+  const elegida = (await sugerencias(editor).first().textContent())!.trim();
+  await direccion.press('Enter');
+  await expect(sugerencias(editor)).toHaveCount(0);
+  await expect(direccion).toHaveAttribute('aria-expanded', 'false');
+  await expect(direccion).not.toHaveAttribute('aria-activedescendant');
+  await expect(c.direccion).toHaveValue(new RegExp('^' + elegida.split(',')[0]));
+});
+
 test('another place by tapping the map: the tapped point, the typed address, no city or province', async ({ page, toast, enPantalla }) => {
   const token = await clienteEnRubros(page);
   const casa = await guardarEnServidor(token, { nombre: 'Casa', direccion: 'Italia 100', lat: -30.95, lng: -61.57 });
@@ -183,8 +217,12 @@ test('the required messages show once a required input is emptied, and "Guardar"
   await expect(guardar(editor)).toHaveAttribute('aria-disabled', 'true');
   await c.direccion.fill('');
   await expect(mensajes).toHaveText(['El campo NOMBRE es requerido.', 'El campo DIRECCIÓN es requerido.']);
+  // Each line describes its input, so a screen reader reads it on the field.
+  await expect(c.nombre).toHaveAccessibleDescription('El campo NOMBRE es requerido.');
+  await expect(c.direccion).toHaveAccessibleDescription('El campo DIRECCIÓN es requerido.');
   await c.nombre.fill('Casa');
   await expect(mensajes).toHaveText(['El campo DIRECCIÓN es requerido.']);
+  await expect(c.nombre).toHaveAccessibleDescription('');
   await expect(guardar(editor)).toHaveAttribute('aria-disabled', 'true');
   await foto('lugares-requeridos');
 

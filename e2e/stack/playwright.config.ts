@@ -20,7 +20,7 @@ process.env['STACK_AUTH_URL'] = `http://127.0.0.1:${ports.auth}`;
 process.env['STACK_API_URL'] = `http://localhost:${ports.server}/API/`;
 process.env['STACK_DATA_DIR'] = dataDir;
 
-const areas = ['account', 'catalogo', 'lugares', 'compras', 'info', 'menu', 'navegacion'].filter((area) =>
+const areas = ['account', 'catalogo', 'lugares', 'compras', 'info', 'menu', 'navegacion', 'accesibilidad'].filter((area) =>
   existsSync(path.join(root, 'e2e', area)),
 );
 

@@ -252,6 +252,19 @@ describe('RespuestaService (real HTTP client and toast services; the kit\'s cont
       await vi.waitFor(() => expect(indicador.cerrado).toBe(true));
     });
 
+    it('an indicator whose entrance is over also leaves at once, without a leave animation, as its answer comes', async () => {
+      const el = Object.assign(document.createElement('div'), { animated: true, present: async () => undefined, dismiss: async () => true });
+      vi.spyOn(loading, 'create').mockImplementation(async () => el);
+      const emitido = rubros();
+      const req = await enviada();
+      await new Promise((r) => setTimeout(r));
+      expect(el.classList.contains(CARGANDO_LISTO)).toBe(false);
+      req.flush(ok(['Almacén'], ''));
+      await emitido;
+      expect(el.classList.contains(CARGANDO_LISTO)).toBe(true);
+      expect(el.animated).toBe(false);
+    });
+
     it('on status 200 hands the caller the payload, once', async () => {
       const emitido = rubros();
       (await enviada()).flush(ok(['Almacén'], ''));

@@ -51,8 +51,6 @@ export class RespuestaService {
    * other still on show and leaves the restoring to it).
    */
   private cierres: Promise<unknown> = Promise.resolve();
-  /** Dismissals queued in `cierres` and not yet over. */
-  private enCierre = 0;
 
   /**
    * Keep-and-return read: the payload of a 200 answer, or undefined after a
@@ -163,19 +161,13 @@ export class RespuestaService {
         );
         return (alMostrar ? request : from(mostrado).pipe(switchMap(() => request))).pipe(
           finalize(() => {
-            if (!visto || this.enCierre > 0) {
-              // Its answer has come, but its dismissal must wait (for its own entrance, or for another
-              // indicator's dismissal): meanwhile it hides and lets taps through, and then goes at once.
-              loading.classList.add(CARGANDO_LISTO);
-              loading.animated = false;
-            }
+            // Its answer has come: it hides and lets taps through at once, with no leave animation to
+            // sit through, while its dismissal may still wait for its own entrance or another's dismissal.
+            loading.classList.add(CARGANDO_LISTO);
+            loading.animated = false;
             // An answer faster than the entrance waits for it: the kit cannot dismiss what is still coming in.
             const antes = visto ? this.cierres : this.cierres.then(() => mostrado);
-            this.enCierre++;
-            this.cierres = antes
-              .then(() => loading.dismiss())
-              .catch(() => undefined)
-              .finally(() => this.enCierre--);
+            this.cierres = antes.then(() => loading.dismiss()).catch(() => undefined);
           }),
         );
       }),
@@ -183,7 +175,7 @@ export class RespuestaService {
   }
 }
 
-/** Class of an indicator whose answer has come and which waits for its turn to be dismissed (see global.scss). */
+/** Class of an indicator whose answer has come: out of sight and of the taps' way until its dismissal (see global.scss). */
 export const CARGANDO_LISTO = 'cargando-listo';
 
 /** Marks a transport failure or an unreadable (empty) answer. */

@@ -45,6 +45,8 @@ class Indicadores {
     const entry = { message: options.message as string | undefined, presented: false, dismissed: false };
     this.all.push(entry);
     return {
+      classList: document.createElement('ion-loading').classList,
+      animated: true,
       present: async () => void (entry.presented = true),
       dismiss: async () => void (entry.dismissed = true),
     };

@@ -75,7 +75,9 @@ test.describe('categories home at rest', () => {
     // Both answers in: the categories' and the banners'.
     await expect(tile).toBeVisible();
     await expect(home.locator('swiper-slide img').first()).toBeVisible();
-    const indicadores = () => page.locator('ion-loading').evaluateAll((els) => els.filter((el) => el.checkVisibility()).length);
+    // One still in its entrance stays in the page until it can be dismissed, but out of sight (visibility: hidden).
+    const indicadores = () =>
+      page.locator('ion-loading').evaluateAll((els) => els.filter((el) => el.checkVisibility({ visibilityProperty: true })).length);
     expect(await indicadores()).toBe(0);
     // A click at the tile's place, as a customer's, without waiting for anything to move out of the way.
     const caja = (await tile.boundingBox())!;
@@ -133,6 +135,36 @@ test.describe('categories home at rest', () => {
       await home.locator('.rubro-tile', { hasText: varios[0].rubro }).tap();
       await home.locator('.subrubros ion-item').first().tap();
       await enPantalla('app-productos-por-rubros');
+    });
+
+    test('the second tap of a double tap on "Ver productos" or on a "Volver" opens nothing that takes their place', async ({ page, abrir }) => {
+      const rubros = await delServidor<RubroServidor[]>('generica/rubros');
+      const varios = rubros.find((r) => r.subRubros.length > 1)!;
+      const home = await abrir('/rubros', 'app-rubros');
+      const titulo = home.locator('ion-header ion-title');
+      const tarjetas = home.locator('.tarjeta-producto');
+      await home.locator('.rubro-tile', { hasText: varios.rubro }).tap();
+      await expect(titulo).toHaveText('Sub Rubro');
+
+      // "Ver productos": the grid comes within the double tap, its full-width "Volver" under the finger.
+      await dobleToque(page, home.locator('.botones ion-button', { hasText: 'Ver productos' }), 250);
+      await expect(titulo).toHaveText('Listado de Productos');
+      await expect(tarjetas.first()).toBeVisible();
+      await expect(home.locator('.rubro-tile')).toHaveCount(0);
+
+      // The grid's "Volver": the banners and tiles come back under the finger.
+      await dobleToque(page, home.getByRole('button', { name: 'Volver' }), 120);
+      await expect(titulo).toHaveText('Inicio');
+      await expect(home.locator('.rubro-tile').first()).toBeVisible();
+      await expect(page).toHaveURL(/\/rubros$/);
+
+      // The sub-categories' "Volver": the tiles come back in their place.
+      await home.locator('.rubro-tile', { hasText: varios.rubro }).tap();
+      await expect(titulo).toHaveText('Sub Rubro');
+      await dobleToque(page, home.locator('.botones ion-button', { hasText: 'Volver' }), 120);
+      await expect(titulo).toHaveText('Inicio');
+      await expect(home.locator('.rubro-tile').first()).toBeVisible();
+      await expect(page).toHaveURL(/\/rubros$/);
     });
   });
 });

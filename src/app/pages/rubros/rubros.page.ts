@@ -15,7 +15,7 @@ import { destinoBanner } from '../../services/slider/destino-banner';
 import { Publicidad } from '../../services/slider/slider.service';
 import { CustomToastService } from '../../services/toast/custom-toast.service';
 
-/** A tap this soon after, and this near, the tile tap that brought the sub-categories is that tap's double. */
+/** A tap this soon after, and this near, a tap that changed the home's mode is that tap's double. */
 const DOBLE_TOQUE_MS = 500;
 const DOBLE_TOQUE_PX = 40;
 
@@ -50,7 +50,7 @@ export class RubrosPage implements OnInit {
   showChildren = '';
   rubro: Subrubro[] = [];
   readonly lista = new Paginado();
-  /** The tile tap that last gave the tiles' place to a category's sub-categories. */
+  /** The pointer's tap that last changed the mode: what takes its place must not take its double. */
   private cambio?: { x: number; y: number; t: number };
 
   get productos(): Producto[] {
@@ -74,6 +74,7 @@ export class RubrosPage implements OnInit {
   }
 
   expandMenu(id: number, rubro: string, subRubros: Subrubro[], toque?: MouseEvent): void {
+    if (toque && !this.tapValido(toque)) return;
     this.rubroSelect = id;
     if (subRubros.length === 1) {
       this.setRubro(subRubros[0]);
@@ -83,16 +84,19 @@ export class RubrosPage implements OnInit {
     this.titulo = 'Sub Rubro';
     this.tieneSubRubros = subRubros.length;
     this.rubro = subRubros;
-    // Only a pointer's tap can be doubled onto the new mode: a key's click (detail 0) has no place on the screen.
-    this.cambio =
-      subRubros.length > 0 && toque && toque.detail > 0 ? { x: toque.clientX, y: toque.clientY, t: toque.timeStamp } : undefined;
+    this.marcarCambio(subRubros.length > 0 ? toque : undefined);
     this.nuevoModo();
   }
 
+  /** Only a pointer's tap can be doubled onto the new mode: a key's click (detail 0) has no place on the screen. */
+  private marcarCambio(toque?: MouseEvent): void {
+    this.cambio = toque && toque.detail > 0 ? { x: toque.clientX, y: toque.clientY, t: toque.timeStamp } : undefined;
+  }
+
   /**
-   * False for the second tap of a double tap on a tile: it lands on the
-   * sub-category mode that has just taken the tiles' place, and would open
-   * whatever now stands under the finger.
+   * False for the second tap of a double tap that changed the mode (a tile,
+   * "Ver productos", "Volver"): it lands on what has just taken the tapped
+   * control's place, and would open whatever now stands under the finger.
    */
   tapValido(toque: MouseEvent): boolean {
     const c = this.cambio;
@@ -108,7 +112,8 @@ export class RubrosPage implements OnInit {
     void this.router.navigate(['productos-por-rubros', subrubro.id]);
   }
 
-  volver(): void {
+  volver(toque?: MouseEvent): void {
+    this.marcarCambio(toque);
     // A page still on its way belongs to the grid that is being left.
     this.lista.descartar();
     this.lista.productos.length = 0;
@@ -119,7 +124,9 @@ export class RubrosPage implements OnInit {
     this.nuevoModo();
   }
 
-  async productosPorRubros(): Promise<void> {
+  async productosPorRubros(toque?: MouseEvent): Promise<void> {
+    // The grid takes the buttons' place when its first page comes, which may be within a double tap.
+    this.marcarCambio(toque);
     const rubroId = this.rubroSelect;
     const payload = await this.lista.primera(this.productoService.getProductos({ rubroId, page: 0 }));
     if (!payload) {
@@ -151,6 +158,8 @@ export class RubrosPage implements OnInit {
   }
 
   ouputItem(item: Publicidad): void {
+    // The banners come back under the finger that tapped a "Volver": its double opens nothing.
+    if (this.cambio && performance.now() - this.cambio.t < DOBLE_TOQUE_MS) return;
     console.log(item);
     const destino = destinoBanner(item, environment.bannerHosts);
     if (!destino) {

@@ -1,4 +1,4 @@
-import { Migrator, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
 import type { Database } from './database.js';
 import { tienda } from './migrations/001_tienda.js';
 import { comentario } from './migrations/002_comentario.js';
@@ -17,10 +17,12 @@ class InlineMigrations implements MigrationProvider {
 
 /** Runs the migrations a database lacks: all of them, or those up to `hasta` (a migration's name). */
 export async function migrate({ db, dialect, schema }: Database, hasta?: string): Promise<void> {
+  // Kysely looks for its own tables in every schema unless told which one: a search path set in
+  // DATABASE_URL would otherwise take another schema's migration records for this one's.
+  const propio = schema ?? (dialect === 'postgres' ? (await sql<{ s: string }>`select current_schema() as s`.execute(db)).rows[0]?.s : undefined);
   const migrator = new Migrator({
     db,
-    // Kysely looks for its own tables in every schema unless told which one.
-    ...(schema ? { migrationTableSchema: schema } : {}),
+    ...(propio ? { migrationTableSchema: propio } : {}),
     // Each migration stands alone, so one missing from a database that ran
     // later ones is run then instead of refusing to start.
     allowUnorderedMigrations: true,

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { api, crearEntorno, statusDe, type Entorno } from '../helpers/entorno.js';
 import { cuentaEmail, deshabilitar, revocar, type Cuenta } from '../helpers/identidad.js';
 import { clienteConLugar, compraCarrito, LUGAR, opciones, productos, type Cliente } from '../helpers/tienda.js';
@@ -11,6 +11,7 @@ beforeAll(async () => {
   e = await crearEntorno({ emulador: true, env: { REVOCATION_CHECK_SECONDS: String(INTERVALO_MS / 1000) } });
 });
 afterAll(async () => e?.cerrar());
+afterEach(() => vi.useRealTimers());
 
 const LECTURAS: ['GET' | 'POST', string][] = [
   ['GET', 'clientes/ubicacion/list'],
@@ -74,8 +75,12 @@ describe.each<[string, (c: Cuenta) => Promise<void>]>([
     // The last word on the account came with the place just saved.
     const dicho = Date.now();
     await cortar(c);
-    if (Date.now() - dicho < INTERVALO_MS - 1500) expect(await leer(c.token)).toEqual(LECTURAS.map(() => 200));
-    await new Promise((r) => setTimeout(r, Math.max(0, dicho + INTERVALO_MS + 100 - Date.now())));
+    // The server's clock is set back to that moment, however long cutting the account took.
+    vi.useFakeTimers({ toFake: ['Date'], now: dicho });
+    expect(await leer(c.token)).toEqual(LECTURAS.map(() => 200));
+    vi.setSystemTime(dicho + INTERVALO_MS - 1000);
+    expect(await leer(c.token)).toEqual(LECTURAS.map(() => 200));
+    vi.setSystemTime(dicho + INTERVALO_MS + 100);
     expect(await leer(c.token)).toEqual(LECTURAS.map(() => 401));
   });
 });

@@ -1,9 +1,12 @@
 import { fork, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openDatabase } from '../src/db/database.js';
 import { migrate } from '../src/db/migrate.js';
 import { seed } from '../src/db/seed.js';
+import { setup as arrancarEmulador, teardown as pararEmulador } from '../test/helpers/global-setup.js';
 
 export const PRODUCTOS = 100_000;
 
@@ -50,6 +53,19 @@ export function servidorDeBench(db: string, dir: string, puerto: number, o: { ca
   });
 }
 
+/** The bench server's CPU time so far, in microseconds. */
+export function cpuDe(servidor: ChildProcess): Promise<number> {
+  return new Promise((resolve) => {
+    const alResponder = (m: unknown) => {
+      if (typeof m !== 'object' || m === null || !('cpuUs' in m)) return;
+      servidor.off('message', alResponder);
+      resolve((m as { cpuUs: number }).cpuUs);
+    };
+    servidor.on('message', alResponder);
+    servidor.send('cpu');
+  });
+}
+
 const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /**
@@ -66,4 +82,32 @@ export async function enAlternancia(rondas: number, a: () => Promise<{ rps: numb
     p99s.push(rb.p99);
   }
   return { razon: mediana(razones), p99: mediana(p99s), texto: razones.map((r) => r.toFixed(2)).join(', ') };
+}
+
+/**
+ * Runs a bench that needs the identity emulator: `cuerpo` gets a scratch folder and starts its
+ * server with `arrancar`. The server, the emulator and the folder go whatever happens; a failure
+ * is printed and ends the process with code 1.
+ */
+export function benchConEmulador(nombre: string, cuerpo: (dir: string, arrancar: (servidor: Promise<ChildProcess>) => Promise<ChildProcess>) => Promise<void>): void {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `quenzal-${nombre}-`));
+  let servidor: ChildProcess | null = null;
+  const correr = async () => {
+    try {
+      await arrancarEmulador();
+      await cuerpo(dir, async (s) => (servidor = await s));
+    } finally {
+      if (servidor) {
+        const s: ChildProcess = servidor;
+        s.kill('SIGTERM');
+        await new Promise((r) => s.once('exit', r));
+      }
+      await pararEmulador();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  };
+  correr().catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
 }

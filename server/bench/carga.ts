@@ -2,14 +2,11 @@
 // search that changes with every request, and on valid cash orders from many
 // customers. Prints figures; fails on nothing but a broken setup.
 import type { ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
 import autocannon from 'autocannon';
-import { setup as arrancarEmulador, teardown as pararEmulador } from '../test/helpers/global-setup.js';
 import { cuentaEmail } from '../test/helpers/identidad.js';
 import type { Opciones } from '../test/helpers/respuestas.js';
-import { enAlternancia, PRODUCTOS, prepararBase, servidorDeBench } from './base.js';
+import { benchConEmulador, enAlternancia, PRODUCTOS, prepararBase, servidorDeBench } from './base.js';
 import type { Memoria } from './servidor.js';
 
 const CONEXIONES = Number(process.env.BENCH_LOAD_CONNECTIONS ?? 200);
@@ -122,112 +119,95 @@ function busquedas(texto: (n: number) => string): autocannon.Options {
   };
 }
 
-async function main() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenzal-carga-'));
-  let servidor: ChildProcess | null = null;
-  try {
-    await arrancarEmulador();
-    console.log(`seeding ${PRODUCTOS} products...`);
-    const db = await prepararBase(dir);
-    servidor = await arrancarServidor(db, dir);
-    const [producto] = await pedir<{ id: number; precioVentaDescuento: number }[]>('GET', 'producto/list?page=0&nombre=arroz%20marca');
-    console.log(`signing in ${CONEXIONES} customers on the identity emulator...`);
-    const clientes: { token: string; body: string }[] = [];
-    for (let i = 0; i < CONEXIONES; i++) clientes.push(await cliente(producto));
+benchConEmulador('carga', async (dir, arrancar) => {
+  console.log(`seeding ${PRODUCTOS} products...`);
+  const db = await prepararBase(dir);
+  const servidor = await arrancar(arrancarServidor(db, dir));
+  const [producto] = await pedir<{ id: number; precioVentaDescuento: number }[]>('GET', 'producto/list?page=0&nombre=arroz%20marca');
+  console.log(`signing in ${CONEXIONES} customers on the identity emulator...`);
+  const clientes: { token: string; body: string }[] = [];
+  for (let i = 0; i < CONEXIONES; i++) clientes.push(await cliente(producto));
 
-    let siguiente = 0;
-    const casos: [string, autocannon.Options][] = [
-      ['producto/list page 0', { url: `${base}producto/list?page=0` }],
-      // Every text differs, so no answer comes from the catalogue cache; a rare text ("marca 12345",
-      // one product) is the worst case, looked for in every name.
-      ['producto/list, a new search each time', busquedas((n) => `marca%20${n % 100_000}`)],
-      [
-        // A token check and a few small reads: what every customer request costs before its own work.
-        'venta/info (token check, small reads)',
-        {
-          url: `${base}venta/info`,
-          method: 'POST',
-          setupClient: (client: autocannon.Client) => {
-            const c = clientes[siguiente++ % clientes.length];
-            client.setHeadersAndBody({ authorization: c.token, 'content-type': 'application/json' }, '{}');
-          },
+  let siguiente = 0;
+  const casos: [string, autocannon.Options][] = [
+    ['producto/list page 0', { url: `${base}producto/list?page=0` }],
+    // Every text differs, so no answer comes from the catalogue cache; a rare text ("marca 12345",
+    // one product) is the worst case, looked for in every name.
+    ['producto/list, a new search each time', busquedas((n) => `marca%20${n % 100_000}`)],
+    [
+      // A token check and a few small reads: what every customer request costs before its own work.
+      'venta/info (token check, small reads)',
+      {
+        url: `${base}venta/info`,
+        method: 'POST',
+        setupClient: (client: autocannon.Client) => {
+          const c = clientes[siguiente++ % clientes.length];
+          client.setHeadersAndBody({ authorization: c.token, 'content-type': 'application/json' }, '{}');
         },
-      ],
-      [
-        'venta/compra_carrito, cash orders',
-        {
-          url: `${base}venta/compra_carrito`,
-          method: 'POST',
-          // Each connection is one customer placing its order again and again.
-          setupClient: (client: autocannon.Client) => {
-            const c = clientes[siguiente++ % clientes.length];
-            client.setHeadersAndBody({ authorization: c.token, 'content-type': 'application/json' }, c.body);
-          },
+      },
+    ],
+    [
+      'venta/compra_carrito, cash orders',
+      {
+        url: `${base}venta/compra_carrito`,
+        method: 'POST',
+        // Each connection is one customer placing its order again and again.
+        setupClient: (client: autocannon.Client) => {
+          const c = clientes[siguiente++ % clientes.length];
+          client.setHeadersAndBody({ authorization: c.token, 'content-type': 'application/json' }, c.body);
         },
-      ],
-    ];
+      },
+    ],
+  ];
 
-    const memoriaAntes = await memoria(servidor);
-    const resultados: [string, Resultado][] = [];
-    for (const [nombre, opciones] of casos) {
-      // A short warm-up, so the JIT and the caches settle before the measured run.
-      await autocannon({ connections: CONEXIONES, duration: 2, ...opciones });
-      await calma();
-      resultados.push([nombre, await medir(opciones)]);
-      // Requests still queued in the server when the run stops would weigh on the next case.
-      await calma();
-    }
-    // The goal's figures, from the product page and venta/info measured in turn.
-    const porCaso = new Map(casos);
-    const enTurno = (nombre: string) => async () => {
-      const r = await medir({ ...porCaso.get(nombre)!, duration: 4 });
-      await calma();
-      return r;
-    };
-    const alternadas = await enAlternancia(RONDAS, enTurno('producto/list page 0'), enTurno('venta/info (token check, small reads)'));
-    const memoriaDespues = await memoria(servidor);
-    const { n: pedidos } = await (async () => {
-      const { openDatabase } = await import('../src/db/database.js');
-      const d = openDatabase(db);
-      const r = await d.db.selectFrom('ventas').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-      await d.db.destroy();
-      return r;
-    })();
-
-    console.log(`\nload: ${CONEXIONES} connections, ${DURACION} s per case, ${PRODUCTOS} products on SQLite, Node ${process.version}, ${os.cpus().length} cores\n`);
-    console.log('case                                         req/s   p50 ms   p99 ms   errors   requests');
-    for (const [nombre, r] of resultados) {
-      console.log(
-        `${nombre.padEnd(42)} ${r.rps.toFixed(0).padStart(7)} ${r.p50.toFixed(1).padStart(8)} ${r.p99.toFixed(1).padStart(8)} ${String(r.errores).padStart(8)} ${String(r.total).padStart(10)}`,
-      );
-    }
-    for (const [nombre, r] of resultados) if (r.errores) console.log(`errors of ${nombre}: ${r.detalle}`);
-    // What a signed-in read costs beside an anonymous one, in this same run.
-    const porNombre = new Map(resultados);
-    const lista = porNombre.get('producto/list page 0')!;
-    const info = porNombre.get('venta/info (token check, small reads)')!;
-    console.log(
-      `\nventa/info vs producto/list page 0: ${(info.rps / lista.rps).toFixed(2)}x in the table, p99 ${info.p99.toFixed(1)} ms; ` +
-        `${alternadas.razon.toFixed(2)}x as the median of ${RONDAS} rounds of 4 s each in turn (${alternadas.texto}), p99 ${alternadas.p99.toFixed(1)} ms ` +
-        '(goal: at least 0.4x, p99 under 100 ms)',
-    );
-    console.log(`\norders stored: ${pedidos}`);
-    console.log(
-      `server memory: before the runs ${memoriaAntes.rssMb} MB RSS (heap ${memoriaAntes.heapMb} MB), ` +
-        `peak ${memoriaDespues.picoRssMb} MB RSS, after the runs and a full GC ${memoriaDespues.rssMb} MB RSS (heap ${memoriaDespues.heapMb} MB)`,
-    );
-    console.log('goals: 0 errors; p99 under 100 ms on the product list and under 500 ms on orders; memory flat after the runs');
-  } finally {
-    if (servidor) {
-      servidor.kill('SIGTERM');
-      await new Promise((r) => servidor!.once('exit', r));
-    }
-    await pararEmulador();
-    fs.rmSync(dir, { recursive: true, force: true });
+  const memoriaAntes = await memoria(servidor);
+  const resultados: [string, Resultado][] = [];
+  for (const [nombre, opciones] of casos) {
+    // A short warm-up, so the JIT and the caches settle before the measured run.
+    await autocannon({ connections: CONEXIONES, duration: 2, ...opciones });
+    await calma();
+    resultados.push([nombre, await medir(opciones)]);
+    // Requests still queued in the server when the run stops would weigh on the next case.
+    await calma();
   }
-}
+  // The goal's figures, from the product page and venta/info measured in turn.
+  const porCaso = new Map(casos);
+  const enTurno = (nombre: string) => async () => {
+    const r = await medir({ ...porCaso.get(nombre)!, duration: 4 });
+    await calma();
+    return r;
+  };
+  const alternadas = await enAlternancia(RONDAS, enTurno('producto/list page 0'), enTurno('venta/info (token check, small reads)'));
+  const memoriaDespues = await memoria(servidor);
+  const { n: pedidos } = await (async () => {
+    const { openDatabase } = await import('../src/db/database.js');
+    const d = openDatabase(db);
+    const r = await d.db.selectFrom('ventas').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    await d.db.destroy();
+    return r;
+  })();
 
-main().catch((err) => {
-  console.error(err);
-  process.exit(1);
+  console.log(`\nload: ${CONEXIONES} connections, ${DURACION} s per case, ${PRODUCTOS} products on SQLite, Node ${process.version}, ${os.cpus().length} cores\n`);
+  console.log('case                                         req/s   p50 ms   p99 ms   errors   requests');
+  for (const [nombre, r] of resultados) {
+    console.log(
+      `${nombre.padEnd(42)} ${r.rps.toFixed(0).padStart(7)} ${r.p50.toFixed(1).padStart(8)} ${r.p99.toFixed(1).padStart(8)} ${String(r.errores).padStart(8)} ${String(r.total).padStart(10)}`,
+    );
+  }
+  for (const [nombre, r] of resultados) if (r.errores) console.log(`errors of ${nombre}: ${r.detalle}`);
+  // What a signed-in read costs beside an anonymous one, in this same run.
+  const porNombre = new Map(resultados);
+  const lista = porNombre.get('producto/list page 0')!;
+  const info = porNombre.get('venta/info (token check, small reads)')!;
+  console.log(
+    `\nventa/info vs producto/list page 0: ${(info.rps / lista.rps).toFixed(2)}x in the table, p99 ${info.p99.toFixed(1)} ms; ` +
+      `${alternadas.razon.toFixed(2)}x as the median of ${RONDAS} rounds of 4 s each in turn (${alternadas.texto}), p99 ${alternadas.p99.toFixed(1)} ms ` +
+      '(goal: at least 0.4x, p99 under 100 ms)',
+  );
+  console.log(`\norders stored: ${pedidos}`);
+  console.log(
+    `server memory: before the runs ${memoriaAntes.rssMb} MB RSS (heap ${memoriaAntes.heapMb} MB), ` +
+      `peak ${memoriaDespues.picoRssMb} MB RSS, after the runs and a full GC ${memoriaDespues.rssMb} MB RSS (heap ${memoriaDespues.heapMb} MB)`,
+  );
+  console.log('goals: 0 errors; p99 under 100 ms on the product list and under 500 ms on orders; memory flat after the runs');
 });

@@ -1,17 +1,14 @@
 // A customer with a long purchase history asking for it over and over, while another customer
 // browses: prints the product list's p99 during 50 concurrent purchase lists, and the size of one
 // list's answer. Fails on nothing but a broken setup.
-import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { openDatabase } from '../src/db/database.js';
 import { migrate } from '../src/db/migrate.js';
 import { seed } from '../src/db/seed.js';
-import { setup as arrancarEmulador, teardown as pararEmulador } from '../test/helpers/global-setup.js';
 import { cuentaEmail } from '../test/helpers/identidad.js';
-import { servidorDeBench } from './base.js';
+import { benchConEmulador, servidorDeBench } from './base.js';
 
 const COMPRAS = 200;
 const LINEAS = 100;
@@ -111,58 +108,41 @@ function listasAparte(token: string, segundos: number): Promise<autocannon.Resul
   return new Promise((resolve, reject) => hijo.once('exit', (code) => (code === 0 ? resolve(JSON.parse(salida)) : reject(new Error(`autocannon exited with ${code}`)))));
 }
 
-async function main() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenzal-compras-'));
-  let servidor: ChildProcess | null = null;
-  try {
-    await arrancarEmulador();
-    const db = path.join(dir, 'bench.sqlite');
-    const database = openDatabase(db);
-    await migrate(database);
-    await seed(database.db, path.join(dir, 'public'));
-    await database.db.destroy();
-    servidor = await servidorDeBench(db, dir, PUERTO, { cacheSeconds: 10 });
+benchConEmulador('compras', async (dir, arrancar) => {
+  const db = path.join(dir, 'bench.sqlite');
+  const database = openDatabase(db);
+  await migrate(database);
+  await seed(database.db, path.join(dir, 'public'));
+  await database.db.destroy();
+  await arrancar(servidorDeBench(db, dir, PUERTO, { cacheSeconds: 10 }));
 
-    const { token, uid } = await cuentaEmail();
-    await pedir('POST', 'clientes/user', token, { fcmToken: null });
-    console.log(`writing ${COMPRAS} purchases of ${LINEAS} lines...`);
-    await historial(db, uid);
-    const una = await pedir('GET', 'venta/list', token);
-    const compras = una.value as { carrito: { productos: unknown[] } }[];
-    const lineas = compras.reduce((n, c) => n + c.carrito.productos.length, 0);
+  const { token, uid } = await cuentaEmail();
+  await pedir('POST', 'clientes/user', token, { fcmToken: null });
+  console.log(`writing ${COMPRAS} purchases of ${LINEAS} lines...`);
+  await historial(db, uid);
+  const una = await pedir('GET', 'venta/list', token);
+  const compras = una.value as { carrito: { productos: unknown[] } }[];
+  const lineas = compras.reduce((n, c) => n + c.carrito.productos.length, 0);
 
-    // One request at a time, each waited for however long it takes.
-    const productos = { url: `${base}producto/list?page=0`, connections: 1, timeout: 60 };
-    // Warm-up, then the product list alone, then beside the purchase lists (started a moment before).
-    await autocannon({ ...productos, duration: 2 });
-    await listasAparte(token, 2);
-    await calma();
-    const solo = await autocannon({ ...productos, duration: DURACION });
-    const cargando = listasAparte(token, DURACION + 1);
-    await new Promise((r) => setTimeout(r, 500));
-    const durante = await autocannon({ ...productos, duration: DURACION });
-    const deListas = await cargando;
+  // One request at a time, each waited for however long it takes.
+  const productos = { url: `${base}producto/list?page=0`, connections: 1, timeout: 60 };
+  // Warm-up, then the product list alone, then beside the purchase lists (started a moment before).
+  await autocannon({ ...productos, duration: 2 });
+  await listasAparte(token, 2);
+  await calma();
+  const solo = await autocannon({ ...productos, duration: DURACION });
+  const cargando = listasAparte(token, DURACION + 1);
+  await new Promise((r) => setTimeout(r, 500));
+  const durante = await autocannon({ ...productos, duration: DURACION });
+  const deListas = await cargando;
 
-    console.log(`\nventa/list of a customer with ${COMPRAS} purchases of ${LINEAS} lines: ${compras.length} purchases, ${lineas} lines, ${(una.bytes / 1024).toFixed(0)} kB`);
-    const cifras = (r: autocannon.Result) =>
-      r.requests.total === 0
-        ? `none answered within the ${DURACION} s run`
-        : `p50 ${r.latency.p50.toFixed(1)} ms, p99 ${r.latency.p99.toFixed(1)} ms, max ${r.latency.max.toFixed(0)} ms (${r.requests.total} requests, ${r.errors + r.non2xx} errors)`;
-    console.log(`producto/list page 0 alone:                          ${cifras(solo)}`);
-    console.log(`producto/list page 0 during ${CONEXIONES} concurrent venta/list: ${cifras(durante)}`);
-    console.log(`venta/list meanwhile: ${deListas.requests.average.toFixed(0)} req/s, p99 ${deListas.latency.p99.toFixed(0)} ms, ${deListas.errors + deListas.non2xx} errors`);
-    console.log('goal: the product list p99 under 100 ms during the purchase lists');
-  } finally {
-    if (servidor) {
-      servidor.kill('SIGTERM');
-      await new Promise((r) => servidor!.once('exit', r));
-    }
-    await pararEmulador();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-main().catch((err) => {
-  console.error(err);
-  process.exit(1);
+  console.log(`\nventa/list of a customer with ${COMPRAS} purchases of ${LINEAS} lines: ${compras.length} purchases, ${lineas} lines, ${(una.bytes / 1024).toFixed(0)} kB`);
+  const cifras = (r: autocannon.Result) =>
+    r.requests.total === 0
+      ? `none answered within the ${DURACION} s run`
+      : `p50 ${r.latency.p50.toFixed(1)} ms, p99 ${r.latency.p99.toFixed(1)} ms, max ${r.latency.max.toFixed(0)} ms (${r.requests.total} requests, ${r.errors + r.non2xx} errors)`;
+  console.log(`producto/list page 0 alone:                          ${cifras(solo)}`);
+  console.log(`producto/list page 0 during ${CONEXIONES} concurrent venta/list: ${cifras(durante)}`);
+  console.log(`venta/list meanwhile: ${deListas.requests.average.toFixed(0)} req/s, p99 ${deListas.latency.p99.toFixed(0)} ms, ${deListas.errors + deListas.non2xx} errors`);
+  console.log('goal: the product list p99 under 100 ms during the purchase lists');
 });

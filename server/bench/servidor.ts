@@ -36,6 +36,12 @@ process.on('message', (m) => {
   const mb = (b: number) => Math.round(b / 1024 / 102.4) / 10;
   process.send?.({ rssMb: mb(rss), heapMb: mb(heapUsed), picoRssMb: mb(process.resourceUsage().maxRSS * 1024) } satisfies Memoria);
 });
+// This process's CPU time so far (user and system) in microseconds, for the CPU a request costs.
+process.on('message', (m) => {
+  if (m !== 'cpu') return;
+  const { user, system } = process.cpuUsage();
+  process.send?.({ cpuUs: user + system });
+});
 process.send?.('listo');
 process.on('SIGTERM', () => {
   void Promise.all([app.close(), bare.close()]).then(() => process.exit(0));

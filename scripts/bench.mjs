@@ -21,6 +21,11 @@
 //     navigation and 10 s (a PerformanceObserver of "longtask");
 //  7. prints each page's cumulative layout shift over the same 10 s (median of
 //     the same loads): the "layout-shift" entries that no input caused, summed.
+//  8. only when LIGHTHOUSE_BIN names an installed Lighthouse CLI (none is part
+//     of this repo): runs its performance category with its default (mobile)
+//     settings on each page, in rounds side by side, each run in a fresh browser
+//     profile, and prints every run's score and metrics, their medians and the
+//     score beside the blank app's. Reports are kept in .bench/lighthouse/.
 //
 // Usage: npm run bench
 //   BENCH_PORT       first of the three ports it uses (default 4701)
@@ -28,6 +33,9 @@
 //   BENCH_WATERFALL  1: also prints the requests of each page's last load, and
 //                    names the app's chunks by their sources
 //   CHROMIUM_PATH    Chromium's executable (default /usr/bin/chromium)
+//   LIGHTHOUSE_BIN   a Lighthouse CLI (e.g. node_modules/.bin/lighthouse of an
+//                    install outside this repo): adds step 8
+//   LIGHTHOUSE_RUNS  Lighthouse runs per page (default 3)
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -38,7 +46,7 @@ import { chromium } from '@playwright/test';
 import { initialChunks, siteFolder } from './preload-initial.mjs';
 import { root, serve } from './serve-www.mjs';
 
-const GOALS = { entry: 1.3, rubros: 1.5, initialJs: 1.3, blocking: 1.5, layoutShift: 0.01 };
+const GOALS = { entry: 1.3, rubros: 1.5, initialJs: 1.3, blocking: 1.5, layoutShift: 0.01, scoreBelowBlank: 5 };
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const BASE_PORT = Number(process.env.BENCH_PORT || 4701);
 const PORTS = { server: BASE_PORT, blank: BASE_PORT + 1, app: BASE_PORT + 2 };
@@ -48,6 +56,9 @@ const THROTTLE = {
 };
 const VIEWPORT = { width: 390, height: 844 };
 const WATERFALL = process.env.BENCH_WATERFALL === '1';
+const LIGHTHOUSE_BIN = process.env.LIGHTHOUSE_BIN;
+const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS || 3);
+const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 const work = path.join(root, '.bench');
 const blankSource = findBlank();
@@ -309,7 +320,7 @@ async function main() {
   const server = await startServer();
   const statics = [await listen(blankWww, PORTS.blank), await listen(appWww, PORTS.app)];
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    executablePath: CHROMIUM,
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
   });
   const pages = [
@@ -321,17 +332,22 @@ async function main() {
     pages.push({ key: 'rubros', label: 'app: /rubros tiles', url: `http://127.0.0.1:${PORTS.app}/rubros`, selector: '.rubro-tile' });
   }
   const results = Object.fromEntries(pages.map((p) => [p.key, []]));
+  let audits = null;
   try {
-    console.log(`Loading each page ${RUNS} times (after one unmeasured load)...`);
-    for (const p of pages) await load(browser, p.url, p.selector, false);
-    // Rounds side by side, so that a busy moment of the machine touches every page alike.
-    for (let i = 0; i < RUNS; i++) {
-      for (const p of pages) {
-        results[p.key].push(await load(browser, p.url, p.selector, WATERFALL && i === RUNS - 1));
+    try {
+      console.log(`Loading each page ${RUNS} times (after one unmeasured load)...`);
+      for (const p of pages) await load(browser, p.url, p.selector, false);
+      // Rounds side by side, so that a busy moment of the machine touches every page alike.
+      for (let i = 0; i < RUNS; i++) {
+        for (const p of pages) {
+          results[p.key].push(await load(browser, p.url, p.selector, WATERFALL && i === RUNS - 1));
+        }
       }
+    } finally {
+      await browser.close();
     }
+    if (LIGHTHOUSE_BIN) audits = await lighthouseRounds(pages);
   } finally {
-    await browser.close();
     for (const s of statics) s.close();
     await server.stop();
   }
@@ -370,6 +386,80 @@ async function main() {
 
   printBlocking(pages, results, line);
   printLayoutShift(pages, results);
+  if (audits) printLighthouse(pages, audits);
+}
+
+const LIGHTHOUSE_METRICS = [
+  ['total-blocking-time', 'blocking', (v) => `${Math.round(v)} ms`],
+  ['largest-contentful-paint', 'LCP', (v) => `${(v / 1000).toFixed(2)} s`],
+  ['first-contentful-paint', 'FCP', (v) => `${(v / 1000).toFixed(2)} s`],
+  ['speed-index', 'speed idx', (v) => `${(v / 1000).toFixed(2)} s`],
+  ['cumulative-layout-shift', 'CLS', (v) => v.toFixed(3)],
+];
+
+/** One Lighthouse run of the performance category, default (mobile) settings, in a fresh headless profile. */
+async function lighthouseRun(url, report) {
+  const flags = ['--headless=new', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  // Chromium refuses its sandbox to root.
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  // Not spawnSync: the pages are served from this process.
+  const child = spawn(
+    LIGHTHOUSE_BIN,
+    [url, '--only-categories=performance', '--output=json', `--output-path=${report}`, '--quiet', `--chrome-flags=${flags.join(' ')}`],
+    { stdio: ['ignore', 'ignore', 'pipe'], env: { ...process.env, CHROME_PATH: CHROMIUM } },
+  );
+  let stderr = '';
+  child.stderr.on('data', (d) => (stderr += d));
+  const status = await new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', resolve);
+  });
+  if (status !== 0 || !existsSync(report)) throw new Error(`lighthouse failed on ${url} (exit ${status}): ${stderr}`);
+  const lhr = JSON.parse(readFileSync(report, 'utf8'));
+  if (lhr.runtimeError) throw new Error(`lighthouse on ${url}: ${lhr.runtimeError.message}`);
+  const score = lhr.categories.performance.score;
+  return {
+    score: score == null ? NaN : Math.round(score * 100),
+    ...Object.fromEntries(LIGHTHOUSE_METRICS.map(([id]) => [id, lhr.audits[id]?.numericValue ?? NaN])),
+  };
+}
+
+async function lighthouseRounds(pages) {
+  const dir = path.join(work, 'lighthouse');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  console.log(`Lighthouse, ${LIGHTHOUSE_RUNS} runs per page...`);
+  const audits = Object.fromEntries(pages.map((p) => [p.key, []]));
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    for (const p of pages) audits[p.key].push(await lighthouseRun(p.url, path.join(dir, `${p.key}-${i + 1}.json`)));
+  }
+  return audits;
+}
+
+function printLighthouse(pages, audits) {
+  console.log();
+  console.log(`Lighthouse performance (default mobile settings), ${LIGHTHOUSE_RUNS} runs per page in rounds side by side; ` +
+    'reports in .bench/lighthouse/');
+  const head = ['score', ...LIGHTHOUSE_METRICS.map(([, label]) => label)];
+  console.log(`  ${'page'.padEnd(26)}  ${'run'.padEnd(6)}  ${head.map((h) => h.padStart(9)).join(' ')}`);
+  const score = {};
+  for (const p of pages) {
+    const runs = audits[p.key];
+    const row = (name, pick) =>
+      console.log(`  ${(name === 'median' ? p.label : '').padEnd(26)}  ${name.padEnd(6)}  ` +
+        [String(pick((r) => r.score)), ...LIGHTHOUSE_METRICS.map(([id, , fmt]) => fmt(pick((r) => r[id])))]
+          .map((c) => c.padStart(9)).join(' '));
+    runs.forEach((r, i) => row(String(i + 1), (get) => get(r)));
+    row('median', (get) => median(runs.map(get)));
+    score[p.key] = median(runs.map((r) => r.score));
+  }
+  console.log();
+  console.log('Lighthouse score beside the blank app');
+  for (const p of pages.filter((x) => x.key !== 'blank')) {
+    const least = score.blank - GOALS.scoreBelowBlank;
+    console.log(`  ${(p.key === 'entry' ? 'entry "/"' : '"/rubros"').padEnd(34)} ${score[p.key]}   blank ${score.blank}   ` +
+      `goal at least ${least}   ${score[p.key] >= least ? 'met' : 'NOT met'}`);
+  }
 }
 
 function printLayoutShift(pages, results) {

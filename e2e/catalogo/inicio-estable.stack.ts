@@ -67,6 +67,30 @@ test.describe('categories home at rest', () => {
     expect(await page.evaluate(() => window.__desplazamiento)).toBeLessThanOrEqual(0.01);
   });
 
+  test("the slider's code waits for the first banner's picture: until it comes the strip shows that banner alone", async ({ page, abrir }) => {
+    const banners = await delServidor<{ imagen: string }[]>('producto/banners');
+    let soltar!: () => void;
+    const retenida = new Promise<void>((r) => (soltar = r));
+    await page.route(`**/${banners[0].imagen}`, async (route) => {
+      await retenida;
+      await route.continue();
+    });
+    const home = await abrir('/rubros', 'app-rubros');
+    // Well after the banners' answer: the tiles and their pictures are in.
+    await expect(home.locator('swiper-slide img')).toHaveCount(banners.length);
+    const fotos = home.locator('.rubro-tile ion-img img');
+    await expect(fotos.first()).toBeVisible();
+    await expect
+      .poll(() => fotos.evaluateAll((els) => els.every((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0)))
+      .toBe(true);
+    expect(await page.evaluate(() => customElements.get('swiper-container'))).toBeUndefined();
+    await expect(home.locator('swiper-slide:visible')).toHaveCount(1);
+
+    soltar();
+    await expect(home.locator('swiper-container')).toHaveJSProperty('swiper.initialized', true);
+    await expect(home.locator('swiper-slide img').first()).toHaveJSProperty('complete', true);
+  });
+
   test('the tiles take a tap as soon as they show: "Cargando..." is out of the way once its answers have come', async ({ page, abrir }) => {
     const rubros = await delServidor<RubroServidor[]>('generica/rubros');
     const varios = rubros.find((r) => r.subRubros.length > 1)!;

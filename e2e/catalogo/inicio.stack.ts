@@ -68,6 +68,8 @@ test.describe('categories home', () => {
       await home.locator('swiper-slide').nth(i).click();
     };
     await expect(home.locator('swiper-slide')).toHaveCount(banners.length);
+    // The slider's code comes after the first banner is painted.
+    await expect(home.locator('swiper-container')).toHaveJSProperty('swiper.initialized', true);
 
     // The outside page itself is not reachable from here: the browser gets a stand-in.
     await page.context().route(banners[externo].destino, (route) => route.fulfill({ body: 'afuera' }));

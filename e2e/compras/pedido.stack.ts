@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import {
   cambiarPrecio,
   clienteListo,
@@ -36,6 +38,19 @@ async function dosProductos(): Promise<{ lineas: { producto: ProductoApi; cantid
   expect(total, 'a cart above the minimum and below free delivery').toBeGreaterThan(3000);
   expect(total).toBeLessThan(20000);
   return { lineas, total };
+}
+
+/** A new customer with one place and two products in the cart, at the checkout with its three choices made. */
+async function checkoutElegido(page: Page, horario: string, pago: string) {
+  const token = await clienteListo(page);
+  await guardarLugar(token);
+  const { lineas } = await dosProductos();
+  await llenarCarrito(page, lineas);
+  const checkout = await irAlCheckout(page);
+  await elegir(page, checkout, 'select-lugar', 'Mi casa');
+  await elegir(page, checkout, 'select-horario', horario);
+  await elegir(page, checkout, 'select-pago', pago);
+  return { token, lineas, checkout };
 }
 
 /** "$ 1,234.50" as the screens write amounts. */
@@ -201,6 +216,22 @@ test('an order paid online: the local checkout page returns to the purchases whe
   }
 });
 
+test('a double click on "IR A MERCADO PAGO" opens the payment page once', async ({ page, context }) => {
+  const { checkout } = await checkoutElegido(page, 'Tarde (14 a 18 h)', 'Mercado Pago');
+  await confirmar(checkout).click();
+  const exito = await enPantalla(page, 'app-compra-exitosa');
+
+  const abiertas: Page[] = [];
+  context.on('page', (p) => abiertas.push(p));
+  await exito.getByRole('link', { name: 'IR A MERCADO PAGO' }).dblclick();
+  await enPantalla(page, 'app-rubros');
+  // Both clicks are handled before the first page has loaded, so a second page would be announced by then.
+  await expect.poll(() => abiertas.length).toBeGreaterThan(0);
+  await abiertas[0].waitForLoadState();
+  await expect(abiertas[0]).toHaveURL(/\/pagos\/local\/\d+\?token=/);
+  expect(abiertas).toHaveLength(1);
+});
+
 test('a double tap and a repeat after a lost answer each make one order', async ({ page, toast, enPantalla }) => {
   const token = await clienteListo(page);
   await guardarLugar(token);
@@ -282,14 +313,7 @@ test('cancelling a pending purchase at once; the cancelled one then offers no ca
 });
 
 test('a price changed on the server while the cart is open: its refusal shows and no order is made', async ({ page }) => {
-  const token = await clienteListo(page);
-  await guardarLugar(token);
-  const { lineas } = await dosProductos();
-  await llenarCarrito(page, lineas);
-  const checkout = await irAlCheckout(page);
-  await elegir(page, checkout, 'select-lugar', 'Mi casa');
-  await elegir(page, checkout, 'select-horario', 'Mañana (9 a 13 h)');
-  await elegir(page, checkout, 'select-pago', 'Tarjeta al recibir');
+  const { token, lineas, checkout } = await checkoutElegido(page, 'Mañana (9 a 13 h)', 'Tarjeta al recibir');
 
   const producto = lineas[0].producto;
   const antes = cambiarPrecio(producto.id, (c) => c + 10_000);

@@ -97,6 +97,15 @@ describe('ContinuarComponent', () => {
     expect(nav.pedidos).toEqual([['root', '/rubros']]);
   });
 
+  it('a second tap on the payment button neither follows the link nor navigates again', () => {
+    const el = crear({ urlMp: 'https://pagos.example.test/x' });
+    const [boton] = botones(el);
+    const toques = [0, 1].map(() => new MouseEvent('click', { bubbles: true, cancelable: true }));
+    toques.forEach((toque) => boton.dispatchEvent(toque));
+    expect(toques.map((t) => t.defaultPrevented)).toEqual([false, true]);
+    expect(nav.pedidos).toEqual([['root', '/rubros']]);
+  });
+
   it.each(['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>', 'no es un link'])(
     'does not follow a payment link that is not a web address (%s)',
     (urlMp) => {

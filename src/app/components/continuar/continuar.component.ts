@@ -48,7 +48,16 @@ export class ContinuarComponent {
     }
   }
 
-  redireccion(): void {
+  /** Set by the first tap on the payment button. */
+  private pagoAbierto = false;
+
+  /** The second tap of a double tap neither opens the payment page again nor navigates again. */
+  redireccion(evento?: Event): void {
+    if (this.pagoAbierto) {
+      evento?.preventDefault();
+      return;
+    }
+    this.pagoAbierto = true;
     void this.navegacion.raiz('/rubros');
   }
 }

@@ -23,7 +23,9 @@ class Kit {
       return { present: async () => undefined, dismiss: async () => void (entry.dismissed = true) };
     },
   };
-  readonly sheet = { create: async (o: ActionSheetOptions) => (this.sheets.push(o), { present: async () => undefined }) };
+  readonly sheet = {
+    create: async (o: ActionSheetOptions) => (this.sheets.push(o), { present: async () => undefined, onWillDismiss: async () => ({}) }),
+  };
   get abiertos() {
     return this.loadings.filter((l) => !l.dismissed);
   }

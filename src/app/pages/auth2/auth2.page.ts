@@ -4,7 +4,7 @@ import type { RecaptchaVerifier } from 'firebase/auth';
 
 import { AuthService } from '../../services/authService/auth-service.service';
 import { CloudAuthService } from '../../services/cloud-auth/cloud-auth.service';
-import { unaALaVez } from '../../services/guardia/una-a-la-vez';
+import { unDialogoALaVez, unaALaVez } from '../../services/guardia/una-a-la-vez';
 import { NavegacionService } from '../../services/navigation/navegacion.service';
 import { StorageService } from '../../services/storage/storage.service';
 import { CustomToastService } from '../../services/toast/custom-toast.service';
@@ -164,7 +164,7 @@ export class Auth2Page implements OnInit {
     void this.navegacion.raiz('/rubros');
   }
 
-  async openEmail(): Promise<void> {
+  readonly openEmail = unDialogoALaVez(async (): Promise<void> => {
     const sheet = await this.actionSheetController.create({
       header: '¿Ya tenés cuenta con email?',
       buttons: [
@@ -174,7 +174,8 @@ export class Auth2Page implements OnInit {
       ],
     });
     await sheet.present();
-  }
+    await sheet.onWillDismiss();
+  });
 
   private mostrarForm(codigo: boolean): void {
     this.formCambiado ||= this.habilitarCodigo !== codigo;

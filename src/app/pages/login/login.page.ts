@@ -4,7 +4,7 @@ import { AlertController, LoadingController, MenuController } from '@ionic/angul
 
 import { TranslateProvider } from '../../providers/translate/translate.service';
 import { AuthService } from '../../services/authService/auth-service.service';
-import { unaALaVez } from '../../services/guardia/una-a-la-vez';
+import { unDialogoALaVez, unaALaVez } from '../../services/guardia/una-a-la-vez';
 import { CloudAuthService } from '../../services/cloud-auth/cloud-auth.service';
 import { CustomToastService } from '../../services/toast/custom-toast.service';
 
@@ -42,7 +42,7 @@ export class LoginPage {
     this.authService.loginEmail(email, password);
   }
 
-  async forgotPass(): Promise<void> {
+  readonly forgotPass = unDialogoALaVez(async (): Promise<void> => {
     const alert = await this.alertCtrl.create({
       header: this.translate.get('app.pages.login.label.forgot'),
       message: this.translate.get('app.pages.login.text.forgot'),
@@ -61,7 +61,8 @@ export class LoginPage {
       ],
     });
     await alert.present();
-  }
+    await alert.onWillDismiss();
+  });
 
   /** The reset e-mail, sent once however fast "Confirmar" is repeated. */
   private readonly enviarRecuperacion = unaALaVez(async (email: string): Promise<void> => {

@@ -7,6 +7,7 @@ import { Subject, from, switchMap } from 'rxjs';
 
 import { Lugar } from '../../model/lugar';
 import { AccesibilidadService } from '../../services/accesibilidad/accesibilidad.service';
+import { unDialogoALaVez } from '../../services/guardia/una-a-la-vez';
 import { Coordenadas, MAPA_KIT, MapaDibujado, Marcador, Sugerencia } from '../../services/mapas/mapa-kit';
 import { CustomToastService } from '../../services/toast/custom-toast.service';
 import { LugarService } from '../lugares/lugar.service';
@@ -175,7 +176,7 @@ export class LugarComponent implements OnInit, AfterViewInit, OnDestroy {
     }
   }
 
-  async eliminar(): Promise<void> {
+  readonly eliminar = unDialogoALaVez(async (): Promise<void> => {
     const alert = await this.alertController.create({
       header: '¿Estás seguro de eliminar la dirección?',
       message: 'Si la querés volver a utilizar la vas a tener que cargar nuevamente',
@@ -190,7 +191,8 @@ export class LugarComponent implements OnInit, AfterViewInit, OnDestroy {
       ],
     });
     await alert.present();
-  }
+    await alert.onWillDismiss();
+  });
 
   private mostrar(sugerencias: Sugerencia[]): void {
     this.sugerencias = sugerencias;

@@ -4,6 +4,7 @@ import { AlertController } from '@ionic/angular';
 
 import { Producto } from '../../model/catalogo';
 import { LineaPedido } from '../../model/linea-pedido';
+import { unDialogoALaVez } from '../../services/guardia/una-a-la-vez';
 import { alNavegar } from '../../services/navigation/al-navegar';
 import { SesionService } from '../../services/session/sesion.service';
 import { StorageService } from '../../services/storage/storage.service';
@@ -49,7 +50,7 @@ export class ModalCarritoPage implements OnInit {
     this.leerCarrito();
   }
 
-  async close(): Promise<void> {
+  readonly close = unDialogoALaVez(async (): Promise<void> => {
     const alert = (this.pregunta = await this.alertController.create({
       header: '¿Estás seguro de eliminar los productos de su carrito?',
       buttons: [
@@ -68,7 +69,8 @@ export class ModalCarritoPage implements OnInit {
       if (this.pregunta === alert) this.pregunta = undefined;
     });
     await alert.present();
-  }
+    await alert.onWillDismiss();
+  });
 
   private leerCarrito(): void {
     this.monto_total = 0;

@@ -8,6 +8,7 @@ import { NavHeaderComponent } from '../../components/nav-header/nav-header.compo
 import { FiltroProductos, ParametrosProductos, Producto } from '../../model/catalogo';
 import { AccesibilidadService } from '../../services/accesibilidad/accesibilidad.service';
 import { AuthService } from '../../services/authService/auth-service.service';
+import { unDialogoALaVez } from '../../services/guardia/una-a-la-vez';
 import { DetalleProductoService } from '../modals/modal-detalle-producto/detalle-producto.service';
 import { Paginado, filas } from '../../services/productos/paginado';
 import { ProductoService } from '../../services/productos/producto.service';
@@ -88,17 +89,7 @@ export class ProductosPage implements OnInit {
   }
 
   async modalFiltros(): Promise<void> {
-    const modal = await this.modalController.create({
-      component: FiltroProductosComponent,
-      componentProps: { params: this.data },
-      htmlAttributes: { 'aria-label': 'Filtros de búsqueda' },
-    });
-    await modal.present();
-    // The button that opened the dialog closes with the fab's list: focus goes back to the fab itself.
-    void modal
-      .onDidDismiss()
-      .then(() => this.accesibilidad.enfocarControl(this.document.querySelector('app-productos ion-fab.filtros > ion-fab-button')));
-    const { data } = await modal.onWillDismiss<FiltroProductos>();
+    const data = await this.abrirFiltros();
     if (!data) {
       return;
     }
@@ -115,6 +106,21 @@ export class ProductosPage implements OnInit {
       this.mensaje = payload.mensaje;
     }
   }
+
+  /** The filter dialog, once however fast it is asked for; resolves to what it hands back when it starts closing. */
+  private readonly abrirFiltros = unDialogoALaVez(async (): Promise<FiltroProductos | undefined> => {
+    const modal = await this.modalController.create({
+      component: FiltroProductosComponent,
+      componentProps: { params: this.data },
+      htmlAttributes: { 'aria-label': 'Filtros de búsqueda' },
+    });
+    await modal.present();
+    // The button that opened the dialog closes with the fab's list: focus goes back to the fab itself.
+    void modal
+      .onDidDismiss()
+      .then(() => this.accesibilidad.enfocarControl(this.document.querySelector('app-productos ion-fab.filtros > ion-fab-button')));
+    return (await modal.onWillDismiss<FiltroProductos>()).data;
+  });
 
   async clear(): Promise<void> {
     if (await this.inicio()) {

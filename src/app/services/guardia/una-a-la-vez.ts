@@ -16,3 +16,23 @@ export function unaALaVez<A extends unknown[], R>(accion: (...args: A) => Promis
     return enCurso;
   };
 }
+
+/**
+ * Wraps the opening of a dialog, given as a function that resolves when the
+ * dialog starts closing, so that a double tap on its opener opens one: the
+ * first dialog of a run waits for the kit's code, and a second tap landing
+ * meanwhile would stack another over it. A call made while one is opening or
+ * open opens nothing and resolves to undefined at once.
+ */
+export function unDialogoALaVez<R>(abrir: () => Promise<R>): () => Promise<R | undefined> {
+  let abierto = false;
+  return async () => {
+    if (abierto) return undefined;
+    abierto = true;
+    try {
+      return await abrir();
+    } finally {
+      abierto = false;
+    }
+  };
+}

@@ -1,4 +1,4 @@
-import { unaALaVez } from './una-a-la-vez';
+import { unDialogoALaVez, unaALaVez } from './una-a-la-vez';
 
 describe('unaALaVez', () => {
   it('runs once while a call is on its way, gives both callers its result, and runs again afterwards', async () => {
@@ -30,5 +30,26 @@ describe('unaALaVez', () => {
     await expect(b).rejects.toThrow('no');
     void guardada().catch(() => undefined);
     expect(accion).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('unDialogoALaVez', () => {
+  it('opens nothing while a dialog is opening or open, the second caller getting undefined at once; opens again once it closed, also after a failure', async () => {
+    let cerrar!: (v: string) => void;
+    const abrir = vi.fn(() => new Promise<string>((r) => (cerrar = r)));
+    const guardada = unDialogoALaVez(abrir);
+
+    const primera = guardada();
+    await expect(guardada()).resolves.toBeUndefined();
+    expect(abrir).toHaveBeenCalledTimes(1);
+    cerrar('datos');
+    await expect(primera).resolves.toBe('datos');
+
+    abrir.mockRejectedValueOnce(new Error('no'));
+    await expect(guardada()).rejects.toThrow('no');
+    const otra = guardada();
+    expect(abrir).toHaveBeenCalledTimes(3);
+    cerrar('otra');
+    await expect(otra).resolves.toBe('otra');
   });
 });

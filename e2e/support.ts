@@ -216,6 +216,22 @@ export async function foto(page: Page, nombre: string): Promise<void> {
   await base.info().attach(nombre, { path: file, contentType: 'image/png' });
 }
 
+/**
+ * Two presses on the middle of the control, without waiting in between for anything to settle: a real
+ * double click at a desktop's width (or with `raton`), two taps in a row at a phone's.
+ */
+export async function dosVeces(page: Page, control: Locator, raton = false): Promise<void> {
+  await expect(control).toBeVisible();
+  const caja = (await control.boundingBox())!;
+  const [x, y] = [caja.x + caja.width / 2, caja.y + caja.height / 2];
+  if (page.viewportSize()!.width < 768 && !raton) {
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+  } else {
+    await page.mouse.dblclick(x, y);
+  }
+}
+
 /** What every area's tests use on their page: its screens, toasts and pictures. */
 export interface Pantallas {
   /** A toast with this exact text. */

@@ -11,26 +11,13 @@ import {
   registroEnServidor,
   tokenDe,
 } from './cuenta';
-import { expect, test } from '../support';
+import { dosVeces, expect, test } from '../support';
 
 // Writes act once however fast they are repeated: a real double click at a
 // desktop's width, two taps in a row at a phone's.
 
 test.use({ hasTouch: true });
 test.beforeAll(privacidadMejorada);
-
-/** Two presses on the middle of the control, without waiting in between for anything to settle. */
-async function dosVeces(page: Page, control: Locator): Promise<void> {
-  await expect(control).toBeVisible();
-  const caja = (await control.boundingBox())!;
-  const [x, y] = [caja.x + caja.width / 2, caja.y + caja.height / 2];
-  if (page.viewportSize()!.width < 768) {
-    await page.touchscreen.tap(x, y);
-    await page.touchscreen.tap(x, y);
-  } else {
-    await page.mouse.dblclick(x, y);
-  }
-}
 
 /** The requests that leave for one endpoint of the identity service, e.g. "accounts:signUp". */
 function pedidosDeIdentidad(page: Page, endpoint: string): Request[] {

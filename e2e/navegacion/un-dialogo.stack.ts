@@ -1,26 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { clienteListo, guardarLugar, productos } from '../compras/compras';
-import { expect, test, type Pantallas } from '../support';
+import { dosVeces, expect, test, type Pantallas } from '../support';
 
 // A double tap on a control that opens a dialog opens one, also when it is the
 // first dialog of its kind in the run and the kit's code is still on its way.
 // Each case starts from a first page load, so the kit has loaded no dialog of that kind yet.
 
 test.use({ hasTouch: true });
-
-/** Two presses on the middle of the control: a real double click at a desktop's width, two taps in a row at a phone's. */
-async function dosVeces(page: Page, control: Locator, raton = false): Promise<void> {
-  await expect(control).toBeVisible();
-  const caja = (await control.boundingBox())!;
-  const [x, y] = [caja.x + caja.width / 2, caja.y + caja.height / 2];
-  if (page.viewportSize()!.width < 768 && !raton) {
-    await page.touchscreen.tap(x, y);
-    await page.touchscreen.tap(x, y);
-  } else {
-    await page.mouse.dblclick(x, y);
-  }
-}
 
 type Caso = {
   nombre: string;

@@ -66,6 +66,8 @@ test('each route has its title, and focus moves to the new screen', async ({ pag
   await login.getByRole('link', { name: 'Atrás' }).click();
   await enPantalla(page, 'app-auth2');
   await expect(page).toHaveTitle('Ingresar – Quenzal');
+  // The screen gone back to takes the focus once its entrance ends; only then does the keyboard move on.
+  await expect(entrada.getByLabel('Número de teléfono', { exact: true })).toBeFocused();
   // Guest entry is a button: the keyboard reaches and presses it.
   await shownScreen(page, 'app-auth2').getByRole('button', { name: 'Entrar como invitado' }).focus();
   await page.keyboard.press('Enter');

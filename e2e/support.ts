@@ -180,21 +180,39 @@ export async function pedidosVistos(page: Page): Promise<void> {
   await vista;
 }
 
+const OVERLAYS = 'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-toast';
+
+/**
+ * Marks each of the kit's overlays once it has finished coming in. Its enter
+ * animation is made only after its content is ready, so an overlay already
+ * visible can still be a moment away from animating: only this mark tells.
+ */
+async function marcarOverlays(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    document.addEventListener('didPresent', (e) => (e.target as HTMLElement).setAttribute('data-presentado', ''), true);
+    document.addEventListener('willDismiss', (e) => (e.target as HTMLElement).removeAttribute('data-presentado'), true);
+  });
+}
+
 /**
  * Resolves once the page's finite animations and transitions (the kit's enter
- * animations, a toast sliding in) have ended; spinners that never end are left out.
+ * animations, a toast sliding in) have ended and every overlay on show has come
+ * in whole; spinners that never end are left out.
  */
 export async function animacionesTerminadas(page: Page): Promise<void> {
   await expect
     .poll(
       () =>
-        page.evaluate(async () => {
+        page.evaluate(async (overlays) => {
           const corriendo = document
             .getAnimations()
             .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
           await Promise.all(corriendo.map((a) => a.finished.catch(() => undefined)));
-          return corriendo.length;
-        }),
+          const entrando = [...document.querySelectorAll(overlays)].filter(
+            (o) => !o.classList.contains('overlay-hidden') && !o.hasAttribute('data-presentado'),
+          );
+          return corriendo.length + entrando.length;
+        }, OVERLAYS),
       { message: 'animations ended' },
     )
     .toBe(0);
@@ -247,6 +265,10 @@ export interface Pantallas {
 }
 
 export const test = base.extend<Pantallas>({
+  page: async ({ page }, use) => {
+    await marcarOverlays(page);
+    await use(page);
+  },
   toast: async ({ page }, use) => use((texto) => toast(page, texto)),
   enPantalla: async ({ page }, use) => use((etiqueta) => enPantalla(page, etiqueta)),
   abrir: async ({ page }, use) => use((ruta, etiqueta) => abrir(page, ruta, etiqueta)),

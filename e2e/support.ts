@@ -196,16 +196,20 @@ async function marcarOverlays(page: Page): Promise<void> {
 
 /**
  * Resolves once the page's finite animations and transitions (the kit's enter
- * animations, a toast sliding in) have ended and every overlay on show has come
- * in whole; spinners that never end are left out.
+ * animations, a toast sliding in), in shadow roots too, have ended and every
+ * overlay on show has come in whole; spinners that never end are left out.
  */
 export async function animacionesTerminadas(page: Page): Promise<void> {
   await expect
     .poll(
       () =>
         page.evaluate(async (overlays) => {
-          const corriendo = document
-            .getAnimations()
+          // A document's own list leaves out what runs in shadow roots: the kit's overlays and menu.
+          const todas = (raiz: Document | ShadowRoot): Animation[] => [
+            ...raiz.getAnimations(),
+            ...[...raiz.querySelectorAll('*')].flatMap((el) => (el.shadowRoot ? todas(el.shadowRoot) : [])),
+          ];
+          const corriendo = todas(document)
             .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
           await Promise.all(corriendo.map((a) => a.finished.catch(() => undefined)));
           const entrando = [...document.querySelectorAll(overlays)].filter(

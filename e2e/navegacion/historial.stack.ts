@@ -28,7 +28,6 @@ import {
   clienteCompleto,
   esAncha,
   menu,
-  menuAbierto,
   menuApagado,
   pasosRespondidos,
   pilaEs,
@@ -348,11 +347,17 @@ test('a sign-out before the start-up timer fires: the listener then starts no se
     expect(await listo(), `reached within ${transcurrido} ms of the page's time`).toBe(true);
   };
   await avanzarHasta(() => shownScreen(page, 'app-rubros').isVisible());
-  if (!esAncha(page)) {
-    void menu(page).evaluate((m) => (m as unknown as { open(): Promise<boolean> }).open());
-    await avanzarHasta(() => menuAbierto(page));
-  }
-  await menu(page).getByText('Cerrar sesión', { exact: true }).dblclick();
+  if (!esAncha(page)) void menu(page).evaluate((m) => (m as unknown as { open(): Promise<boolean> }).open());
+  // The kit lays the menu out (slid in, or beside the screen) on animation frames, which run on the held clock.
+  const cerrarSesion = menu(page).getByText('Cerrar sesión', { exact: true });
+  await avanzarHasta(async () => {
+    const caja = (await cerrarSesion.count()) ? await cerrarSesion.boundingBox() : null;
+    return (
+      !!caja &&
+      page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('ion-menu'), { x: caja.x + caja.width / 2, y: caja.y + caja.height / 2 })
+    );
+  });
+  await cerrarSesion.dblclick();
   await avanzarHasta(async () => (await pilaLeida(page)).join() === 'app-auth2');
   expect(pedidos, 'no session step before the timer').toEqual([]);
 

@@ -16,6 +16,7 @@ import { TranslateLoader, TranslateModule } from '@ngx-translate/core';
 import { environment } from '../environments/environment';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { provideKit } from './kit.providers';
 import { ExpandidoDirective } from './services/accesibilidad/expandido.directive';
 import { ModalCarritoPageModule } from './pages/modal-carrito/modal-carrito.module';
 import { PipesModule } from './pipes/pipes.module';
@@ -28,8 +29,7 @@ import { FirstLoadService } from './services/navigation/first-load.service';
   declarations: [AppComponent, ExpandidoDirective],
   imports: [
     BrowserModule,
-    // Server texts are shown as plain text: the kit's HTML templates stay off.
-    IonicModule.forRoot({ ...environment.config, innerHTMLTemplatesEnabled: false }),
+    IonicModule,
     AppRoutingModule,
     // The key-value store (ALMACEN) is made by KeyValueStoreService on first use, outside the initial bundle.
     TranslateModule.forRoot({
@@ -40,6 +40,8 @@ import { FirstLoadService } from './services/navigation/first-load.service';
     ModalCarritoPageModule,
   ],
   providers: [
+    // Server texts are shown as plain text: the kit's HTML templates stay off.
+    provideKit({ ...environment.config, innerHTMLTemplatesEnabled: false }),
     // Screen animations; the animation engine loads after the first screen.
     provideAnimationsAsync(),
     // One check for the events of a frame, not one per event.

@@ -172,6 +172,42 @@ test.describe('first screen', () => {
   test.describe('at 1280x800', () => {
     test.use({ viewport: { width: 1280, height: 800 } });
 
+    test('the menu stands beside the categories home in the first frame that shows the screen', async ({ page }) => {
+      await page.addInitScript((screen) => {
+        const frame = () => {
+          const el = document.querySelector(screen);
+          const visto = el && el.getBoundingClientRect().height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+          if (!visto) {
+            requestAnimationFrame(frame);
+            return;
+          }
+          const menu = document.querySelector('ion-menu');
+          const caja = menu?.getBoundingClientRect();
+          (window as unknown as { enEseCuadro: unknown }).enEseCuadro = {
+            menu: !!menu?.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+            nombre: menu?.textContent?.includes('Entraste como invitado') ?? false,
+            x: caja?.x,
+            ancho: caja?.width,
+            pantalla: el.getBoundingClientRect().x,
+          };
+        };
+        requestAnimationFrame(frame);
+      }, onShow('app-rubros'));
+      await openScreen(page, '/rubros', 'app-rubros');
+      const cuadro = await page.waitForFunction(() => (window as unknown as { enEseCuadro?: unknown }).enEseCuadro);
+      const { menu, nombre, x, ancho, pantalla } = (await cuadro.jsonValue()) as {
+        menu: boolean;
+        nombre: boolean;
+        x: number;
+        ancho: number;
+        pantalla: number;
+      };
+      expect({ menu, nombre, x }).toEqual({ menu: true, nombre: true, x: 0 });
+      expect(ancho).toBeGreaterThan(200);
+      // Beside, not over: the screen starts where the menu ends.
+      expect(pantalla).toBeGreaterThanOrEqual(x + ancho - 1);
+    });
+
     test('the menu standing beside the categories home shows its icons and logo', async ({ page }) => {
       await openScreen(page, '/rubros', 'app-rubros');
       await expect(page.locator('ion-menu')).toHaveClass(/menu-pane-visible/);

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { clienteListo, continuar, guardarLugar, irAlCheckout, llenarCarrito, productos } from './compras';
-import { expect, test } from '../support';
+import { animacionesTerminadas, expect, test } from '../support';
 
 // The checkout's three selects look and open alike: the text at the same
 // place, the arrow at the right edge, and a choice dialog with a header.
@@ -30,7 +30,7 @@ async function dialogoDe(page: Page, select: Locator) {
   await expect(dialogo).toBeVisible();
   await expect(dialogo.locator('.alert-radio-group button').first()).toBeVisible();
   // Measured once the kit's entrance (a scaling) is over.
-  await dialogo.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+  await animacionesTerminadas(page);
   const cabecera = dialogo.locator('.alert-head');
   const medidas = {
     titulo: (await cabecera.locator('.alert-title').textContent())?.trim() ?? '',

@@ -24,21 +24,32 @@ function scriptRequests(page: Page): { path: string; at: number }[] {
   return requests;
 }
 
-/** When `selector` first shows in the page (ms since the epoch), measured in the page's frames. */
-async function shownAt(page: Page, selector: string): Promise<() => Promise<number>> {
+/**
+ * When `selector` first shows in the page (ms since the epoch), measured in the page's frames.
+ * In that very frame the page's own `window.enEseCuadro(el)`, when an init script set one, is
+ * called too, and what it gives is kept for `cuadro()`.
+ */
+async function shownAt(page: Page, selector: string): Promise<{ at: () => Promise<number>; cuadro: () => Promise<unknown> }> {
   await page.addInitScript((sel) => {
+    const w = window as unknown as { shownAt: number; visto: unknown; enEseCuadro?: (el: Element) => unknown };
     const frame = () => {
       const el = document.querySelector(sel);
       if (el && el.getBoundingClientRect().height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
-        (window as unknown as { shownAt: number }).shownAt = performance.timeOrigin + performance.now();
+        w.shownAt = performance.timeOrigin + performance.now();
+        w.visto = w.enEseCuadro?.(el);
       } else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   }, selector);
-  return async () => {
+  const at = async () => {
     await page.waitForFunction(() => (window as unknown as { shownAt?: number }).shownAt);
     return page.evaluate(() => (window as unknown as { shownAt: number }).shownAt);
   };
+  const cuadro = async () => {
+    await at();
+    return page.evaluate(() => (window as unknown as { visto: unknown }).visto);
+  };
+  return { at, cuadro };
 }
 
 /** A chunk with no code of its own: it imports others and re-exports, for an on-demand import of a module merged into them. */
@@ -83,7 +94,7 @@ test.describe('first screen', () => {
       const requests = scriptRequests(page);
       const shown = await shownAt(page, selector);
       await openScreen(page, address, screen);
-      const at = await shown();
+      const at = await shown.at();
       const before = requests.filter((r) => r.at <= at).map((r) => r.path);
       expect(before.filter((p) => !/\/(main|polyfills)-/.test(p)).length).toBeGreaterThan(5);
       const asked = await announced(page);
@@ -173,17 +184,11 @@ test.describe('first screen', () => {
     test.use({ viewport: { width: 1280, height: 800 } });
 
     test('the menu stands beside the categories home in the first frame that shows the screen', async ({ page }) => {
-      await page.addInitScript((screen) => {
-        const frame = () => {
-          const el = document.querySelector(screen);
-          const visto = el && el.getBoundingClientRect().height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-          if (!visto) {
-            requestAnimationFrame(frame);
-            return;
-          }
+      await page.addInitScript(() => {
+        (window as unknown as { enEseCuadro: (el: Element) => unknown }).enEseCuadro = (el) => {
           const menu = document.querySelector('ion-menu');
           const caja = menu?.getBoundingClientRect();
-          (window as unknown as { enEseCuadro: unknown }).enEseCuadro = {
+          return {
             menu: !!menu?.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
             nombre: menu?.textContent?.includes('Entraste como invitado') ?? false,
             x: caja?.x,
@@ -191,11 +196,10 @@ test.describe('first screen', () => {
             pantalla: el.getBoundingClientRect().x,
           };
         };
-        requestAnimationFrame(frame);
-      }, onShow('app-rubros'));
+      });
+      const shown = await shownAt(page, onShow('app-rubros'));
       await openScreen(page, '/rubros', 'app-rubros');
-      const cuadro = await page.waitForFunction(() => (window as unknown as { enEseCuadro?: unknown }).enEseCuadro);
-      const { menu, nombre, x, ancho, pantalla } = (await cuadro.jsonValue()) as {
+      const { menu, nombre, x, ancho, pantalla } = (await shown.cuadro()) as {
         menu: boolean;
         nombre: boolean;
         x: number;

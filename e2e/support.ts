@@ -180,6 +180,14 @@ export async function pedidosVistos(page: Page): Promise<void> {
   await vista;
 }
 
+/** Whether a tap at the middle of `control` reaches it (or something inside it), not what stands over it. */
+export function recibeElToque(control: Locator): Promise<boolean> {
+  return control.evaluate((el) => {
+    const caja = el.getBoundingClientRect();
+    return el.contains(document.elementFromPoint(caja.x + caja.width / 2, caja.y + caja.height / 2));
+  });
+}
+
 const OVERLAYS = 'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-toast';
 
 /**

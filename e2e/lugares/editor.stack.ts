@@ -1,6 +1,6 @@
 import { type Locator, type Page } from '@playwright/test';
 
-import { enPantalla, expect, test } from '../support';
+import { enPantalla, expect, recibeElToque, test } from '../support';
 import {
   abrirMisDirecciones,
   campos,
@@ -67,9 +67,7 @@ test('a customer with no place adds one by typing an address and picking a sugge
   const ultima = sugerencias(editor).last();
   const caja = (await ultima.boundingBox())!;
   expect(caja.y + caja.height).toBeLessThanOrEqual(page.viewportSize()!.height);
-  expect(
-    await ultima.evaluate((o, [x, y]) => o.contains(document.elementFromPoint(x, y)), [caja.x + caja.width / 2, caja.y + caja.height / 2]),
-  ).toBe(true);
+  expect(await recibeElToque(ultima)).toBe(true);
   await foto('lugares-sugerencias');
   await c.direccion.fill('tucuman 450');
   await sugerencias(editor).filter({ hasText: 'Tucumán 450, Sunchales' }).tap();

@@ -11,7 +11,7 @@ import {
   pedirPorApi,
   productos,
 } from '../compras/compras';
-import { enPantalla, expect, pedidosVistos, sesionRevisada, shownScreen, test } from '../support';
+import { enPantalla, expect, pedidosVistos, recibeElToque, sesionRevisada, shownScreen, test } from '../support';
 import {
   API,
   almacen,
@@ -349,14 +349,9 @@ test('a sign-out before the start-up timer fires: the listener then starts no se
   await avanzarHasta(() => shownScreen(page, 'app-rubros').isVisible());
   if (!esAncha(page)) void menu(page).evaluate((m) => (m as unknown as { open(): Promise<boolean> }).open());
   // The kit lays the menu out (slid in, or beside the screen) on animation frames, which run on the held clock.
-  const cerrarSesion = menu(page).getByText('Cerrar sesión', { exact: true });
-  await avanzarHasta(async () => {
-    const caja = (await cerrarSesion.count()) ? await cerrarSesion.boundingBox() : null;
-    return (
-      !!caja &&
-      page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('ion-menu'), { x: caja.x + caja.width / 2, y: caja.y + caja.height / 2 })
-    );
-  });
+  const cerrarSesion = menu(page).locator('ion-item', { hasText: 'Cerrar sesión' });
+  // Only once it is drawn: a wait for the line would stand still on the held clock.
+  await avanzarHasta(async () => (await cerrarSesion.count()) > 0 && recibeElToque(cerrarSesion));
   await cerrarSesion.dblclick();
   await avanzarHasta(async () => (await pilaLeida(page)).join() === 'app-auth2');
   expect(pedidos, 'no session step before the timer').toEqual([]);

@@ -36,6 +36,9 @@
 //   LIGHTHOUSE_BIN   a Lighthouse CLI (e.g. node_modules/.bin/lighthouse of an
 //                    install outside this repo): adds step 8
 //   LIGHTHOUSE_RUNS  Lighthouse runs per page (default 3)
+//   LIGHTHOUSE_THROTTLING  simulate (Lighthouse's default: a slow phone estimated
+//                    from an unthrottled load) or devtools (the load itself
+//                    throttled, as the steps above throttle theirs)
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -58,6 +61,10 @@ const VIEWPORT = { width: 390, height: 844 };
 const WATERFALL = process.env.BENCH_WATERFALL === '1';
 const LIGHTHOUSE_BIN = process.env.LIGHTHOUSE_BIN;
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS || 3);
+const LIGHTHOUSE_THROTTLING = process.env.LIGHTHOUSE_THROTTLING || 'simulate';
+if (!['simulate', 'devtools'].includes(LIGHTHOUSE_THROTTLING)) {
+  throw new Error(`LIGHTHOUSE_THROTTLING must be simulate or devtools, not "${LIGHTHOUSE_THROTTLING}"`);
+}
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 const work = path.join(root, '.bench');
@@ -405,7 +412,15 @@ async function lighthouseRun(url, report) {
   // Not spawnSync: the pages are served from this process.
   const child = spawn(
     LIGHTHOUSE_BIN,
-    [url, '--only-categories=performance', '--output=json', `--output-path=${report}`, '--quiet', `--chrome-flags=${flags.join(' ')}`],
+    [
+      url,
+      '--only-categories=performance',
+      `--throttling-method=${LIGHTHOUSE_THROTTLING}`,
+      '--output=json',
+      `--output-path=${report}`,
+      '--quiet',
+      `--chrome-flags=${flags.join(' ')}`,
+    ],
     { stdio: ['ignore', 'ignore', 'pipe'], env: { ...process.env, CHROME_PATH: CHROMIUM } },
   );
   let stderr = '';
@@ -438,7 +453,8 @@ async function lighthouseRounds(pages) {
 
 function printLighthouse(pages, audits) {
   console.log();
-  console.log(`Lighthouse performance (default mobile settings), ${LIGHTHOUSE_RUNS} runs per page in rounds side by side; ` +
+  const settings = LIGHTHOUSE_THROTTLING === 'simulate' ? 'default mobile settings' : 'mobile settings, devtools throttling';
+  console.log(`Lighthouse performance (${settings}), ${LIGHTHOUSE_RUNS} runs per page in rounds side by side; ` +
     'reports in .bench/lighthouse/');
   const head = ['score', ...LIGHTHOUSE_METRICS.map(([, label]) => label)];
   console.log(`  ${'page'.padEnd(26)}  ${'run'.padEnd(6)}  ${head.map((h) => h.padStart(9)).join(' ')}`);

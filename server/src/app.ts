@@ -17,6 +17,7 @@ import generica from './routes/generica/index.js';
 import pagos from './routes/pagos/index.js';
 import producto from './routes/producto/index.js';
 import venta from './routes/venta/index.js';
+import { turnosAcotados } from './lib/turnos.js';
 import { mensajeValidacion, validatorCompiler } from './schemas/validation.js';
 
 export interface AppDeps {
@@ -112,6 +113,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     return503OnClosing: false,
   });
   app.setValidatorCompiler(validatorCompiler);
+  // First of all: a request waits here for its turn before anything else is done for it.
+  app.addHook('onRequest', turnosAcotados());
   app.addHook('onResponse', (req, _reply, done) => {
     if (!req.raw.complete) (req.raw.socket as Socket)[respondidaAntesDelCuerpo] = true;
     done();

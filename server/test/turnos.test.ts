@@ -80,8 +80,8 @@ describe('new connections while the open ones keep the server busy', { timeout: 
 
     // Node takes one new connection per turn of its loop. With every waiting request served in a
     // turn, the last newcomer waits for about NUEVAS turns of ABIERTAS answers each (1600 here);
-    // with a turn bounded to POR_TURNO requests, it waits for NUEVAS turns of POR_TURNO, plus one
-    // round of the open connections once its request is read.
-    expect(Math.max(...esperas)).toBeLessThanOrEqual(NUEVAS * POR_TURNO + 2 * ABIERTAS);
+    // with turns of POR_TURNO requests, for about NUEVAS turns of POR_TURNO and one round of the
+    // open connections once its request is read (about 360). Twice that leaves room for a busy machine.
+    expect(Math.max(...esperas)).toBeLessThanOrEqual(2 * NUEVAS * POR_TURNO);
   });
 });

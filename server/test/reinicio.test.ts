@@ -1,10 +1,10 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Database } from '../src/db/database.js';
+import { arrancarHijo, responde, type Hijo } from './helpers/hijo.js';
 import { cuentaEmail } from './helpers/identidad.js';
 import type { Lugar, Opciones, Producto, ValorDe } from './helpers/respuestas.js';
 import { puertoLibre } from './helpers/puerto.js';
@@ -25,31 +25,15 @@ describe('stopping and killing the server while an order waits on the payment se
   };
   let port: number;
   let database: Database;
-  interface Hijo {
-    hijo: ReturnType<typeof spawn>;
-    fin: Promise<number | null>;
-    salida: () => string;
-  }
   const hijos: Hijo[] = [];
 
   function arrancar(env: Record<string, string> = {}): Hijo {
-    const hijo = spawn(process.execPath, ['test/helpers/servidor-hijo.mjs'], {
-      env: {
-        PATH: process.env.PATH,
-        DATA_DIR: dir,
-        ...(postgres ? { DATABASE_URL: urlPostgres() } : {}),
-        PORT: String(port),
-        MP_ACCESS_TOKEN: 'TEST-token',
-        FIREBASE_AUTH_EMULATOR_HOST: process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099',
-        ...env,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+    const s = arrancarHijo(port, {
+      DATA_DIR: dir,
+      ...(postgres ? { DATABASE_URL: urlPostgres() } : {}),
+      MP_ACCESS_TOKEN: 'TEST-token',
+      ...env,
     });
-    let salida = '';
-    hijo.stdout!.on('data', (d) => (salida += d));
-    hijo.stderr!.on('data', (d) => (salida += d));
-    const fin = new Promise<number | null>((r) => hijo.once('exit', (code) => r(code)));
-    const s: Hijo = { hijo, fin, salida: () => salida };
     hijos.push(s);
     return s;
   }
@@ -58,10 +42,7 @@ describe('stopping and killing the server while an order waits on the payment se
   async function listo(env: Record<string, string> = {}): Promise<Hijo> {
     for (let intento = 1; ; intento++) {
       const s = arrancar(env);
-      for (const limite = Date.now() + 20_000; Date.now() < limite && s.hijo.exitCode === null; ) {
-        if (await fetch(`http://127.0.0.1:${port}/health`).then((r) => r.ok, () => false)) return s;
-        await new Promise((r) => setTimeout(r, 100));
-      }
+      if (await responde(s, port)) return s;
       // Another test file dropping its schema while the migrator lists every schema's tables: start again.
       if (intento < 3 && /schema "t_\w+" does not exist/.test(s.salida())) continue;
       throw new Error(`server did not come up:\n${s.salida()}`);

@@ -1,42 +1,26 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { POR_TURNO } from '../src/lib/turnos.js';
+import { arrancarHijo, responde, type Hijo } from './helpers/hijo.js';
 import { puertoLibre } from './helpers/puerto.js';
 
 // The server in a process of its own, so that its event loop turns apart from the clients' one.
 describe('new connections while the open ones keep the server busy', { timeout: 60_000 }, () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quenzal-turnos-'));
   let port: number;
-  let hijo: ReturnType<typeof spawn>;
+  let s: Hijo;
 
   beforeAll(async () => {
     port = await puertoLibre();
-    hijo = spawn(process.execPath, ['test/helpers/servidor-hijo.mjs'], {
-      env: {
-        PATH: process.env.PATH,
-        DATA_DIR: dir,
-        PORT: String(port),
-        SEED_DEMO: 'false',
-        FIREBASE_AUTH_EMULATOR_HOST: process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099',
-      },
-      stdio: 'ignore',
-    });
-    for (const limite = Date.now() + 20_000; ; ) {
-      if (await fetch(`http://127.0.0.1:${port}/health`).then((r) => r.ok, () => false)) break;
-      if (Date.now() > limite || hijo.exitCode !== null) throw new Error('the server did not come up');
-      await new Promise((r) => setTimeout(r, 100));
-    }
+    s = arrancarHijo(port, { DATA_DIR: dir, SEED_DEMO: 'false' });
+    if (!(await responde(s, port))) throw new Error(`the server did not come up:\n${s.salida()}`);
   });
   afterAll(async () => {
-    if (hijo?.exitCode === null) {
-      const fin = new Promise((r) => hijo.once('exit', r));
-      hijo.kill('SIGTERM');
-      await fin;
-    }
+    if (s?.hijo.exitCode === null) s.hijo.kill('SIGTERM');
+    await s?.fin;
     fs.rmSync(dir, { recursive: true, force: true });
   });
 

@@ -4,6 +4,7 @@ import type { ErrorObject } from 'ajv';
 import type { Config } from './config.js';
 import type { Database } from './db/database.js';
 import { enviarFalla, falla, Rechazo, TEXTOS } from './envelope.js';
+import { turnosAcotados } from './lib/turnos.js';
 import database from './plugins/app/database.js';
 import identity, { type VerificadorIdentidad } from './plugins/app/identity.js';
 import payments, { mercadoPagoSdk, type MercadoPagoApi } from './plugins/app/payments.js';
@@ -17,7 +18,6 @@ import generica from './routes/generica/index.js';
 import pagos from './routes/pagos/index.js';
 import producto from './routes/producto/index.js';
 import venta from './routes/venta/index.js';
-import { turnosAcotados } from './lib/turnos.js';
 import { mensajeValidacion, validatorCompiler } from './schemas/validation.js';
 
 export interface AppDeps {

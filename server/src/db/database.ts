@@ -50,7 +50,32 @@ export function openDatabase(url: string, options: DatabaseOptions = {}): Databa
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return { db: new Kysely<DB>({ dialect: new SqliteDialect({ database: conSentenciasGuardadas(sqlite) }) }), dialect: 'sqlite' };
+  const sentencias = conSentenciasGuardadas(sqlite);
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sentencias }) });
+  lectores.set(db, (texto, parametros) => {
+    if (sqlite.inTransaction) return undefined;
+    const stmt = sentencias.prepare(texto);
+    return stmt.reader ? stmt.all(parametros) : undefined;
+  });
+  return { db, dialect: 'sqlite' };
+}
+
+/** Runs a compiled read at once and gives its rows, or undefined when it must go through Kysely. */
+export type LectorDirecto = (sql: string, parametros: readonly unknown[]) => unknown[] | undefined;
+
+const lectores = new WeakMap<Kysely<DB>, LectorDirecto>();
+
+/**
+ * On SQLite, reads that skip Kysely's connection queue, whose promises cost
+ * about a fourth of an uncached product page. better-sqlite3 runs a statement
+ * to its end before anything else runs, so a read outside a transaction cannot
+ * interleave with another query. Kysely queues queries behind an open
+ * transaction because on the one connection they would run inside it and see
+ * its uncommitted writes; while one is open, the reader declines and the read
+ * queues as before. Only the database's own Kysely has one, never a transaction's.
+ */
+export function lectorDirecto(db: Kysely<DB>): LectorDirecto | undefined {
+  return lectores.get(db);
 }
 
 /**

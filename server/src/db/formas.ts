@@ -1,4 +1,5 @@
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
+import { lectorDirecto, type LectorDirecto } from './database.js';
 import type { DB } from './types.js';
 
 const NOMBRE = Symbol('parámetro');
@@ -14,15 +15,19 @@ const esMarca = (v: unknown): v is Marca => typeof v === 'object' && v !== null 
  * Kysely costs more than SQLite takes to run a small one (a sixth of an uncached
  * product page), so each shape is built once, with stand-ins for its values, and
  * every run only gives the values. The shape's name must tell every way the
- * built query can differ.
+ * built query can differ. On SQLite a run goes straight to the connection when
+ * it can (`lectorDirecto`).
  */
 export class ConsultasPorForma {
   private readonly compiladas = new Map<string, { consulta: CompiledQuery<unknown>; nombres: (string | null)[] }>();
+  private readonly directo: LectorDirecto | undefined;
 
   constructor(
     private readonly db: Kysely<DB>,
     private readonly maxFormas = 100,
-  ) {}
+  ) {
+    this.directo = lectorDirecto(db);
+  }
 
   async filas<R>(forma: string, valores: Record<string, unknown>, construir: (p: Parametro) => Compilable<R>): Promise<R[]> {
     let compilada = this.compiladas.get(forma);
@@ -39,6 +44,8 @@ export class ConsultasPorForma {
       if (!(nombre in valores)) throw new Error(`the query of shape ${forma} has no value for ${nombre}`);
       return valores[nombre];
     });
+    const filas = this.directo?.(consulta.sql, parameters);
+    if (filas) return filas as R[];
     return (await this.db.executeQuery({ ...consulta, parameters })).rows as R[];
   }
 }

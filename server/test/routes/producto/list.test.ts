@@ -132,6 +132,32 @@ describe('producto/list', () => {
     expect((await lista({ page: '0', nombre: 'tonica' })).payload.value).toHaveLength(1);
   });
 
+  it('never shows a product written by a transaction still open, which is then undone', async () => {
+    const sub = await e.db.selectFrom('subrubros').select(['id', 'rubro_id']).executeTakeFirstOrThrow();
+    const nombre = 'Aaa primero de la lista';
+    let escrito!: () => void;
+    let deshacer!: () => void;
+    const enCurso = new Promise<void>((r) => (escrito = r));
+    const pausa = new Promise<void>((r) => (deshacer = r));
+    const transaccion = e.db.transaction().execute(async (trx) => {
+      const fila = { rubro_id: sub.rubro_id, subrubro_id: sub.id, nombre, descripcion: '', imagen_thumb: '', precio_centavos: 100_00, porcentaje_descuento: 0 };
+      await trx.insertInto('productos').values(fila).execute();
+      escrito();
+      await pausa;
+      throw new Error('deshecha');
+    });
+    await enCurso;
+    const pagina = lista({ page: '0' });
+    // Time for the read to reach the database while the write is still open (it may wait for it to end).
+    await Promise.race([pagina, new Promise((r) => setTimeout(r, 200))]);
+    deshacer();
+    await expect(transaccion).rejects.toThrow('deshecha');
+    const r = await pagina;
+    expect(r.status).toEqual({ value: 200 });
+    expect(r.payload.value.length).toBeGreaterThan(0);
+    expect(r.payload.value.map((p: Producto) => p.nombre)).not.toContain(nombre);
+  });
+
   it.each([
     [{ page: '-1' }, 'page'],
     [{ page: '1.5' }, 'page'],

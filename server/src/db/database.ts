@@ -81,7 +81,8 @@ export function lectorDirecto(db: Kysely<DB>): LectorDirecto | undefined {
 /**
  * Kysely prepares every query anew; compiling the SQL costs more than running
  * a small query, so prepared statements are kept by their text. Kysely runs
- * one query at a time on the connection, so reusing a statement is safe.
+ * one query at a time on the connection, and a direct read (`lectorDirecto`)
+ * runs to its end before anything else does, so reusing a statement is safe.
  */
 function conSentenciasGuardadas(sqlite: SQLite.Database): SqliteDatabase {
   const guardadas = new Map<string, SqliteStatement>();

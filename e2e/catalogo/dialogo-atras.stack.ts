@@ -1,4 +1,4 @@
-import { type Locator } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
 import { cartLines, dialogo } from './catalogo';
 import { abrirMenu } from '../navegacion/navegacion';
@@ -73,17 +73,57 @@ test('a back step with the clear question of the cart open takes the question aw
   await expect((await enPantalla('app-modal-carrito')).locator('ion-item.linea h2')).toHaveText(['Queso cremoso 1 kg']);
 });
 
-test('a back step with the product filter open closes it, and the home takes taps again', async ({ page, abrir, enPantalla }) => {
-  const home = await abrir('/rubros', 'app-rubros');
-  await (await abrirMenu(page)).locator('ion-item', { hasText: 'Productos' }).click();
-  const lista = await enPantalla('app-productos');
-  await lista.locator('ion-fab > ion-fab-button').click();
-  await lista.locator('.abrir-filtros').click();
-  await expect(page.locator('ion-modal app-filtro-productos ion-title')).toHaveText('Filtros de búsqueda');
+/**
+ * A back step at the instant the dialog's content is in place, before the dialog shows: a quick
+ * back tap, or a slow phone still fetching the dialog's parts.
+ */
+async function atrasAlMontarse(page: Page, contenido: string): Promise<void> {
+  await page.evaluate((selector) => {
+    new MutationObserver((_, observador) => {
+      if (!document.querySelector(`ion-modal ${selector}`)) return;
+      observador.disconnect();
+      history.back();
+    }).observe(document.body, { childList: true, subtree: true });
+  }, contenido);
+}
 
-  await page.goBack();
+for (const cuando of ['once it shows', 'while it opens'] as const) {
+  test(`a back step with the product filter open (${cuando}) closes it, and the home takes taps again`, async ({
+    page,
+    abrir,
+    enPantalla,
+  }) => {
+    const home = await abrir('/rubros', 'app-rubros');
+    await (await abrirMenu(page)).locator('ion-item', { hasText: 'Productos' }).click();
+    const lista = await enPantalla('app-productos');
+    await lista.locator('ion-fab > ion-fab-button').click();
+    if (cuando === 'while it opens') {
+      await atrasAlMontarse(page, 'app-filtro-productos');
+      await lista.locator('.abrir-filtros').click();
+    } else {
+      await lista.locator('.abrir-filtros').click();
+      await expect(page.locator('ion-modal app-filtro-productos ion-title')).toBeVisible();
+      await page.goBack();
+    }
+
+    await enPantalla('app-rubros');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await home.locator('.rubro-tile', { hasText: 'Lácteos' }).click();
+    await expect(home.locator('.subrubros ion-list-header')).toHaveText('Lácteos');
+  });
+}
+
+test('a back step while the product dialog opens closes it, and the next dialog opens and confirms', async ({ page, abrir, enPantalla }) => {
+  const { home, lista } = await quesos(abrir, enPantalla);
+  await atrasAlMontarse(page, 'app-modal-detalle-producto');
+  await lista.locator('.tarjeta-producto', { hasText: 'Queso cremoso 1 kg' }).click();
+
   await enPantalla('app-rubros');
   await expect(page.locator('ion-modal')).toHaveCount(0);
-  await home.locator('.rubro-tile', { hasText: 'Lácteos' }).click();
-  await expect(home.locator('.subrubros ion-list-header')).toHaveText('Lácteos');
+  await home.locator('.subrubros ion-item', { hasText: 'Quesos' }).click();
+  const nueva = await enPantalla('app-productos-por-rubros');
+  await nueva.locator('.tarjeta-producto', { hasText: 'Queso rallado 150 g' }).click();
+  await dialogo(page).locator('.confirmar').click();
+  await expect(dialogo(page)).toHaveCount(0);
+  expect((await cartLines(page))?.map((l) => l.pedido['nombre'])).toEqual(['Queso rallado 150 g']);
 });

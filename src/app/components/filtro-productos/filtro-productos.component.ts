@@ -1,7 +1,7 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { Component, Input, OnInit } from '@angular/core';
 
 import { FiltroProductos, Rubro, Subrubro } from '../../model/catalogo';
+import { dialogoPropio } from '../../services/dialogos/dialogo-propio';
 import { alNavegar } from '../../services/navigation/al-navegar';
 
 const ELEGIDOS = ['nombre', 'rubroId', 'rubro', 'subRubroId', 'subrubro'] as const;
@@ -17,7 +17,7 @@ const ELEGIDOS = ['nombre', 'rubroId', 'rubro', 'subRubroId', 'subrubro'] as con
   standalone: false,
 })
 export class FiltroProductosComponent implements OnInit {
-  private readonly modalController = inject(ModalController);
+  private readonly cerrarDialogo = dialogoPropio();
 
   @Input() params: FiltroProductos = {};
 
@@ -57,10 +57,10 @@ export class FiltroProductosComponent implements OnInit {
   }
 
   filtrar(): void {
-    void this.modalController.dismiss(this.params);
+    void this.cerrarDialogo(this.params);
   }
 
   closeModal(): void {
-    void this.modalController.dismiss();
+    void this.cerrarDialogo();
   }
 }

@@ -1,6 +1,6 @@
 import { ApplicationInitStatus } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonicModule, ModalController } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular';
 
 import { Producto } from '../../../model/catalogo';
 import { LineaPedido } from '../../../model/linea-pedido';
@@ -29,14 +29,15 @@ describe('ModalDetalleProductoPage', () => {
     cerrado = 0;
     TestBed.configureTestingModule({
       imports: [IonicModule.forRoot({ animated: false }), ModalDetalleProductoPageModule],
-      // The dialog is shown by the kit's modal controller; here only its closing is observed.
-      providers: [{ provide: ModalController, useValue: { dismiss: () => Promise.resolve(!!++cerrado) } }],
     });
     await TestBed.inject(ApplicationInitStatus).donePromise;
   });
 
   function abrir(params: Producto): { page: ModalDetalleProductoPage; el: HTMLElement } {
     fixture = TestBed.createComponent(ModalDetalleProductoPage);
+    // The kit's controller puts the page into a dialog element; here only that dialog's closing is observed.
+    const dialogo = Object.defineProperty(document.createElement('ion-modal'), 'dismiss', { value: () => Promise.resolve(!!++cerrado) });
+    dialogo.append(fixture.nativeElement as HTMLElement);
     fixture.componentRef.setInput('params', params);
     fixture.detectChanges();
     return { page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };

@@ -1,10 +1,10 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
 
 import { environment } from '../../../../environments/environment';
 import { Producto } from '../../../model/catalogo';
 import { LineaPedido } from '../../../model/linea-pedido';
 import { redondearCentavos } from '../../../pipes/montos';
+import { dialogoPropio } from '../../../services/dialogos/dialogo-propio';
 import { alNavegar } from '../../../services/navigation/al-navegar';
 import { StorageService } from '../../../services/storage/storage.service';
 
@@ -20,7 +20,7 @@ import { StorageService } from '../../../services/storage/storage.service';
   standalone: false,
 })
 export class ModalDetalleProductoPage implements OnInit {
-  private readonly modalController = inject(ModalController);
+  private readonly cerrarDialogo = dialogoPropio();
   private readonly storage = inject(StorageService);
 
   /** The opener's product record (from the cart screen: the line's `pedido`). */
@@ -59,7 +59,7 @@ export class ModalDetalleProductoPage implements OnInit {
 
   closeModal(): void {
     if (!this.cerrar()) return;
-    void this.modalController.dismiss();
+    void this.cerrarDialogo();
   }
 
   remove(): void {
@@ -101,13 +101,13 @@ export class ModalDetalleProductoPage implements OnInit {
     }
     this.storage.setStorage(this.lineas);
     this.editarItem = false;
-    void this.modalController.dismiss();
+    void this.cerrarDialogo();
   }
 
   eliminar(id: Producto['id']): void {
     if (!this.cerrar()) return;
     this.storage.setStorage(this.lineas.filter((linea) => linea.pedido?.id !== id));
-    void this.modalController.dismiss();
+    void this.cerrarDialogo();
   }
 
   /** True for the first closing action only. */

@@ -203,6 +203,22 @@ async function marcarOverlays(page: Page): Promise<void> {
 }
 
 /**
+ * Arms a browser back step for the instant an element matching `selector`
+ * enters the page: a dialog whose content is in place but that has not shown
+ * yet, as a quick back tap, or a slow phone still fetching the dialog's
+ * parts, would meet it.
+ */
+export async function atrasAlAparecer(page: Page, selector: string): Promise<void> {
+  await page.evaluate((buscado) => {
+    new MutationObserver((_, observador) => {
+      if (!document.querySelector(buscado)) return;
+      observador.disconnect();
+      history.back();
+    }).observe(document.body, { childList: true, subtree: true });
+  }, selector);
+}
+
+/**
  * Resolves once the page's finite animations and transitions (the kit's enter
  * animations, a toast sliding in), in shadow roots too, have ended and every
  * overlay on show has come in whole; spinners that never end are left out.

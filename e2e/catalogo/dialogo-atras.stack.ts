@@ -1,8 +1,8 @@
-import { type Locator, type Page } from '@playwright/test';
+import { type Locator } from '@playwright/test';
 
 import { cartLines, dialogo } from './catalogo';
 import { abrirMenu } from '../navegacion/navegacion';
-import { expect, test, type Pantallas } from '../support';
+import { atrasAlAparecer, expect, test, type Pantallas } from '../support';
 
 // The browser's back button while a dialog is open (the product dialog, the
 // product filter, the cart's clear question): the screen beneath changes, and the dialog must not
@@ -47,47 +47,39 @@ test('a back step with the product dialog open closes it as its close button doe
   expect((await cartLines(page))?.map((l) => l.pedido['nombre'])).toEqual(['Queso rallado 150 g']);
 });
 
-test('a back step with the clear question of the cart open takes the question away and keeps the cart', async ({
-  page,
-  abrir,
-  enPantalla,
-}) => {
-  const { lista } = await quesos(abrir, enPantalla);
-  await lista.locator('.tarjeta-producto', { hasText: 'Queso cremoso 1 kg' }).click();
-  await dialogo(page).locator('.confirmar').click();
-  await expect(dialogo(page)).toHaveCount(0);
-  await lista.locator('.boton-carrito').click();
-  const cart = await enPantalla('app-modal-carrito');
+for (const cuando of ['once it shows', 'while it opens'] as const) {
+  test(`a back step with the clear question of the cart open (${cuando}) takes the question away and keeps the cart`, async ({
+    page,
+    abrir,
+    enPantalla,
+  }) => {
+    const { lista } = await quesos(abrir, enPantalla);
+    await lista.locator('.tarjeta-producto', { hasText: 'Queso cremoso 1 kg' }).click();
+    await dialogo(page).locator('.confirmar').click();
+    await expect(dialogo(page)).toHaveCount(0);
+    await lista.locator('.boton-carrito').click();
+    const cart = await enPantalla('app-modal-carrito');
 
-  await cart.locator('.limpiar').click();
-  const pregunta = page.locator('ion-alert', { hasText: '¿Estás seguro de eliminar los productos de su carrito?' });
-  await expect(pregunta).toBeVisible();
+    if (cuando === 'while it opens') {
+      await atrasAlAparecer(page, 'ion-alert');
+      await cart.locator('.limpiar').click();
+    } else {
+      await cart.locator('.limpiar').click();
+      await expect(page.locator('ion-alert', { hasText: '¿Estás seguro de eliminar los productos de su carrito?' })).toBeVisible();
+      await page.goBack();
+    }
 
-  await page.goBack();
-  await enPantalla('app-productos-por-rubros');
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-  expect((await cartLines(page))?.map((l) => l.pedido['nombre'])).toEqual(['Queso cremoso 1 kg']);
+    await enPantalla('app-productos-por-rubros');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect((await cartLines(page))?.map((l) => l.pedido['nombre'])).toEqual(['Queso cremoso 1 kg']);
 
-  // The list takes taps again: the cart opens with its line.
-  await lista.locator('.boton-carrito').click();
-  await expect((await enPantalla('app-modal-carrito')).locator('ion-item.linea h2')).toHaveText(['Queso cremoso 1 kg']);
-});
-
-/**
- * A back step at the instant the dialog's content is in place, before the dialog shows: a quick
- * back tap, or a slow phone still fetching the dialog's parts.
- */
-async function atrasAlMontarse(page: Page, contenido: string): Promise<void> {
-  await page.evaluate((selector) => {
-    new MutationObserver((_, observador) => {
-      if (!document.querySelector(`ion-modal ${selector}`)) return;
-      observador.disconnect();
-      history.back();
-    }).observe(document.body, { childList: true, subtree: true });
-  }, contenido);
+    // The list takes taps again: the cart opens with its line.
+    await lista.locator('.boton-carrito').click();
+    await expect((await enPantalla('app-modal-carrito')).locator('ion-item.linea h2')).toHaveText(['Queso cremoso 1 kg']);
+  });
 }
 
-for (const cuando of ['once it shows', 'while it opens'] as const) {
+for (const cuando of ['once it shows', 'while it opens', 'with its list of categories open'] as const) {
   test(`a back step with the product filter open (${cuando}) closes it, and the home takes taps again`, async ({
     page,
     abrir,
@@ -98,16 +90,21 @@ for (const cuando of ['once it shows', 'while it opens'] as const) {
     const lista = await enPantalla('app-productos');
     await lista.locator('ion-fab > ion-fab-button').click();
     if (cuando === 'while it opens') {
-      await atrasAlMontarse(page, 'app-filtro-productos');
+      await atrasAlAparecer(page, 'ion-modal app-filtro-productos');
       await lista.locator('.abrir-filtros').click();
     } else {
       await lista.locator('.abrir-filtros').click();
       await expect(page.locator('ion-modal app-filtro-productos ion-title')).toBeVisible();
+      if (cuando === 'with its list of categories open') {
+        await page.locator('ion-modal ion-select.rubro').click();
+        await expect(page.locator('ion-alert', { hasText: 'Lácteos' })).toBeVisible();
+      }
       await page.goBack();
     }
 
     await enPantalla('app-rubros');
     await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await home.locator('.rubro-tile', { hasText: 'Lácteos' }).click();
     await expect(home.locator('.subrubros ion-list-header')).toHaveText('Lácteos');
   });
@@ -115,7 +112,7 @@ for (const cuando of ['once it shows', 'while it opens'] as const) {
 
 test('a back step while the product dialog opens closes it, and the next dialog opens and confirms', async ({ page, abrir, enPantalla }) => {
   const { home, lista } = await quesos(abrir, enPantalla);
-  await atrasAlMontarse(page, 'app-modal-detalle-producto');
+  await atrasAlAparecer(page, 'ion-modal app-modal-detalle-producto');
   await lista.locator('.tarjeta-producto', { hasText: 'Queso cremoso 1 kg' }).click();
 
   await enPantalla('app-rubros');

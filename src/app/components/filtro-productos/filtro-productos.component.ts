@@ -1,6 +1,8 @@
-import { Component, Input, OnInit } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Component, Input, OnInit, inject } from '@angular/core';
 
 import { FiltroProductos, Rubro, Subrubro } from '../../model/catalogo';
+import { cerrarAlertas } from '../../services/dialogos/cerrar-alertas';
 import { dialogoPropio } from '../../services/dialogos/dialogo-propio';
 import { alNavegar } from '../../services/navigation/al-navegar';
 
@@ -22,8 +24,12 @@ export class FiltroProductosComponent implements OnInit {
   @Input() params: FiltroProductos = {};
 
   constructor() {
-    // A back step in the browser closes the dialog as its close button does.
-    alNavegar(() => this.closeModal());
+    // A back step in the browser closes the dialog as its close button does, with a select's open list of choices.
+    const documento = inject(DOCUMENT);
+    alNavegar(() => {
+      cerrarAlertas(documento, 'select-alert');
+      this.closeModal();
+    });
   }
 
   /** It always opens with nothing typed or chosen; an erased name (empty text) stays. */

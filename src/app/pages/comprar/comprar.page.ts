@@ -1,5 +1,6 @@
+import { DOCUMENT } from '@angular/common';
 import { Component, OnInit, inject } from '@angular/core';
-import { AlertController, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 
 import { Carrito, CompraCarrito, Horario, InfoCarrito, ItemCompraCarrito, Tipopago } from '../../model/carrito';
 import { LineaPedido } from '../../model/linea-pedido';
@@ -8,6 +9,7 @@ import { esRespuesta, mensajeServidor, statusValue } from '../../model/respuesta
 import { redondearCentavos } from '../../pipes/montos';
 import { GENERICO } from '../../services/api/respuesta.service';
 import { CarritoService, nuevaClaveIdempotencia } from '../../services/carrito/carrito.service';
+import { cerrarAlertas } from '../../services/dialogos/cerrar-alertas';
 import { alNavegar } from '../../services/navigation/al-navegar';
 import { StorageService } from '../../services/storage/storage.service';
 import { CustomToastService } from '../../services/toast/custom-toast.service';
@@ -27,7 +29,7 @@ export class ComprarPage implements OnInit {
   private readonly navCtrl = inject(NavController);
   private readonly storage = inject(StorageService);
   private readonly toast = inject(CustomToastService);
-  private readonly alertas = inject(AlertController);
+  private readonly document = inject(DOCUMENT);
 
   readonly maxComentario = MAX_COMENTARIO;
 
@@ -54,7 +56,7 @@ export class ComprarPage implements OnInit {
 
   constructor() {
     // A back step in the browser takes an open list of choices away with the screen it belongs to.
-    alNavegar(() => void this.cerrarOpciones());
+    alNavegar(() => this.cerrarOpciones());
   }
 
   ngOnInit(): void {
@@ -206,8 +208,7 @@ export class ComprarPage implements OnInit {
   }
 
   /** The kit draws an open select's choices as an alert of its own. */
-  private async cerrarOpciones(): Promise<void> {
-    const abierta = await this.alertas.getTop();
-    if (abierta?.classList.contains('select-alert')) await abierta.dismiss();
+  private cerrarOpciones(): void {
+    cerrarAlertas(this.document, 'select-alert');
   }
 }

@@ -1,14 +1,19 @@
+import { DOCUMENT } from '@angular/common';
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular';
 
 import { Producto } from '../../model/catalogo';
 import { LineaPedido } from '../../model/linea-pedido';
+import { cerrarAlertas } from '../../services/dialogos/cerrar-alertas';
 import { unDialogoALaVez } from '../../services/guardia/una-a-la-vez';
 import { alNavegar } from '../../services/navigation/al-navegar';
 import { SesionService } from '../../services/session/sesion.service';
 import { StorageService } from '../../services/storage/storage.service';
 import { DetalleProductoService } from '../modals/modal-detalle-producto/detalle-producto.service';
+
+/** The class of the clear question. */
+const PREGUNTA = 'pregunta-vaciar-carrito';
 
 /**
  * The cart the device keeps. It reads the stored lines when it is created and
@@ -29,12 +34,10 @@ export class ModalCarritoPage implements OnInit {
   cart: LineaPedido[] = [];
   /** Plain sum of the line totals, not rounded again. */
   monto_total = 0;
-  /** The clear question on show, if any. */
-  private pregunta?: HTMLIonAlertElement;
-
   constructor() {
     // A back step in the browser takes the question away with the screen it asks about.
-    alNavegar(() => void this.pregunta?.dismiss());
+    const documento = inject(DOCUMENT);
+    alNavegar(() => cerrarAlertas(documento, PREGUNTA));
     // A cleared session leaves no lines of the previous customer on screen.
     inject(SesionService)
       .datosBorrados.pipe(takeUntilDestroyed(inject(DestroyRef)))
@@ -51,7 +54,8 @@ export class ModalCarritoPage implements OnInit {
   }
 
   readonly close = unDialogoALaVez(async (): Promise<void> => {
-    const alert = (this.pregunta = await this.alertController.create({
+    const alert = await this.alertController.create({
+      cssClass: PREGUNTA,
       header: '¿Estás seguro de eliminar los productos de su carrito?',
       buttons: [
         { text: 'Cancelar', role: 'cancel' },
@@ -64,9 +68,6 @@ export class ModalCarritoPage implements OnInit {
           },
         },
       ],
-    }));
-    void alert.onDidDismiss().then(() => {
-      if (this.pregunta === alert) this.pregunta = undefined;
     });
     await alert.present();
     await alert.onWillDismiss();

@@ -1,0 +1,18 @@
+/**
+ * Closes each of the kit's alerts in `documento` given the class `clase`: one
+ * on show at once, and one still on its way in the moment it starts to show.
+ * An alert is in the page while its parts load, before it shows, and a close
+ * asked for then does nothing; the kit's controller does not even see it.
+ */
+export function cerrarAlertas(documento: Document, clase: string): void {
+  for (const alerta of documento.querySelectorAll('ion-alert')) {
+    // The class as given to the kit: the alert draws it on itself only once its parts are in.
+    if (!clases(alerta).includes(clase)) continue;
+    alerta.addEventListener('ionAlertWillPresent', () => void alerta.dismiss(), { once: true });
+    void alerta.dismiss();
+  }
+}
+
+function clases(alerta: HTMLIonAlertElement): string[] {
+  return [alerta.cssClass ?? []].flat().join(' ').split(/\s+/);
+}

@@ -202,20 +202,34 @@ async function marcarOverlays(page: Page): Promise<void> {
   });
 }
 
+/** When a back step meets a dialog: on show, or on its way in (in the page, not shown yet). */
+export type CuandoAtras = 'once it shows' | 'while it opens';
+
 /**
- * Arms a browser back step for the instant an element matching `selector`
- * enters the page: a dialog whose content is in place but that has not shown
- * yet, as a quick back tap, or a slow phone still fetching the dialog's
- * parts, would meet it.
+ * Opens a dialog with `abrirlo` and takes a browser back step over it: once
+ * `visible` shows, or at the instant `selector` enters the page, before the
+ * dialog shows, as a quick back tap or a slow phone still fetching the
+ * dialog's parts would meet it.
  */
-export async function atrasAlAparecer(page: Page, selector: string): Promise<void> {
+export async function atrasSobreDialogo(
+  page: Page,
+  cuando: CuandoAtras,
+  dialogo: { abrirlo: () => Promise<void>; selector: string; visible: Locator },
+): Promise<void> {
+  if (cuando === 'once it shows') {
+    await dialogo.abrirlo();
+    await expect(dialogo.visible).toBeVisible();
+    await page.goBack();
+    return;
+  }
   await page.evaluate((buscado) => {
     new MutationObserver((_, observador) => {
       if (!document.querySelector(buscado)) return;
       observador.disconnect();
       history.back();
     }).observe(document.body, { childList: true, subtree: true });
-  }, selector);
+  }, dialogo.selector);
+  await dialogo.abrirlo();
 }
 
 /**

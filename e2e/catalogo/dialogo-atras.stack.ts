@@ -2,7 +2,7 @@ import { type Locator } from '@playwright/test';
 
 import { cartLines, dialogo } from './catalogo';
 import { abrirMenu } from '../navegacion/navegacion';
-import { atrasAlAparecer, expect, test, type Pantallas } from '../support';
+import { atrasSobreDialogo, expect, test, type CuandoAtras, type Pantallas } from '../support';
 
 // The browser's back button while a dialog is open (the product dialog, the
 // product filter, the cart's clear question): the screen beneath changes, and the dialog must not
@@ -47,7 +47,7 @@ test('a back step with the product dialog open closes it as its close button doe
   expect((await cartLines(page))?.map((l) => l.pedido['nombre'])).toEqual(['Queso rallado 150 g']);
 });
 
-for (const cuando of ['once it shows', 'while it opens'] as const) {
+for (const cuando of ['once it shows', 'while it opens'] satisfies CuandoAtras[]) {
   test(`a back step with the clear question of the cart open (${cuando}) takes the question away and keeps the cart`, async ({
     page,
     abrir,
@@ -60,14 +60,11 @@ for (const cuando of ['once it shows', 'while it opens'] as const) {
     await lista.locator('.boton-carrito').click();
     const cart = await enPantalla('app-modal-carrito');
 
-    if (cuando === 'while it opens') {
-      await atrasAlAparecer(page, 'ion-alert');
-      await cart.locator('.limpiar').click();
-    } else {
-      await cart.locator('.limpiar').click();
-      await expect(page.locator('ion-alert', { hasText: '¿Estás seguro de eliminar los productos de su carrito?' })).toBeVisible();
-      await page.goBack();
-    }
+    await atrasSobreDialogo(page, cuando, {
+      abrirlo: () => cart.locator('.limpiar').click(),
+      selector: 'ion-alert',
+      visible: page.locator('ion-alert', { hasText: '¿Estás seguro de eliminar los productos de su carrito?' }),
+    });
 
     await enPantalla('app-productos-por-rubros');
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -79,6 +76,8 @@ for (const cuando of ['once it shows', 'while it opens'] as const) {
   });
 }
 
+const FILTRO = 'ion-modal app-filtro-productos';
+
 for (const cuando of ['once it shows', 'while it opens', 'with its list of categories open'] as const) {
   test(`a back step with the product filter open (${cuando}) closes it, and the home takes taps again`, async ({
     page,
@@ -89,17 +88,16 @@ for (const cuando of ['once it shows', 'while it opens', 'with its list of categ
     await (await abrirMenu(page)).locator('ion-item', { hasText: 'Productos' }).click();
     const lista = await enPantalla('app-productos');
     await lista.locator('ion-fab > ion-fab-button').click();
-    if (cuando === 'while it opens') {
-      await atrasAlAparecer(page, 'ion-modal app-filtro-productos');
-      await lista.locator('.abrir-filtros').click();
+    const abrirFiltro = () => lista.locator('.abrir-filtros').click();
+    if (cuando === 'with its list of categories open') {
+      await abrirFiltro();
+      await atrasSobreDialogo(page, 'once it shows', {
+        abrirlo: () => page.locator(`${FILTRO} ion-select.rubro`).click(),
+        selector: 'ion-alert',
+        visible: page.locator('ion-alert', { hasText: 'Lácteos' }),
+      });
     } else {
-      await lista.locator('.abrir-filtros').click();
-      await expect(page.locator('ion-modal app-filtro-productos ion-title')).toBeVisible();
-      if (cuando === 'with its list of categories open') {
-        await page.locator('ion-modal ion-select.rubro').click();
-        await expect(page.locator('ion-alert', { hasText: 'Lácteos' })).toBeVisible();
-      }
-      await page.goBack();
+      await atrasSobreDialogo(page, cuando, { abrirlo: abrirFiltro, selector: FILTRO, visible: page.locator(`${FILTRO} ion-title`) });
     }
 
     await enPantalla('app-rubros');
@@ -112,8 +110,11 @@ for (const cuando of ['once it shows', 'while it opens', 'with its list of categ
 
 test('a back step while the product dialog opens closes it, and the next dialog opens and confirms', async ({ page, abrir, enPantalla }) => {
   const { home, lista } = await quesos(abrir, enPantalla);
-  await atrasAlAparecer(page, 'ion-modal app-modal-detalle-producto');
-  await lista.locator('.tarjeta-producto', { hasText: 'Queso cremoso 1 kg' }).click();
+  await atrasSobreDialogo(page, 'while it opens', {
+    abrirlo: () => lista.locator('.tarjeta-producto', { hasText: 'Queso cremoso 1 kg' }).click(),
+    selector: 'ion-modal app-modal-detalle-producto',
+    visible: dialogo(page),
+  });
 
   await enPantalla('app-rubros');
   await expect(page.locator('ion-modal')).toHaveCount(0);

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { clienteListo, continuar, guardarLugar, irAlCheckout, llenarCarrito, productos } from './compras';
-import { animacionesTerminadas, atrasAlAparecer, expect, test } from '../support';
+import { animacionesTerminadas, atrasSobreDialogo, expect, test, type CuandoAtras } from '../support';
 
 // The checkout's three selects look and open alike: the text at the same
 // place, the arrow at the right edge, and a choice dialog with a header.
@@ -82,8 +82,8 @@ test('the three selects put text and arrow at the same places, and open a choice
   expect(titulos).toEqual(['Direcciones', 'Horario', 'Forma de pago']);
 });
 
-for (const cuando of ['once they show', 'while they open'] as const) {
-  test(`a back step in the browser with a select's choices open (${cuando}) takes them away with the checkout`, async ({
+for (const cuando of ['once it shows', 'while it opens'] satisfies CuandoAtras[]) {
+  test(`a back step in the browser with a select's list of choices open (${cuando}) takes them away with the checkout`, async ({
     page,
     enPantalla,
   }) => {
@@ -91,14 +91,11 @@ for (const cuando of ['once they show', 'while they open'] as const) {
     await guardarLugar(token);
     await llenarCarrito(page, [{ producto: (await productos(1000))[0], cantidad: 1 }]);
     let checkout = await irAlCheckout(page);
-    if (cuando === 'while they open') {
-      await atrasAlAparecer(page, 'ion-alert');
-      await checkout.locator('ion-select.select-horario').click();
-    } else {
-      await checkout.locator('ion-select.select-horario').click();
-      await expect(page.locator('ion-alert', { hasText: 'Horario' })).toBeVisible();
-      await page.goBack();
-    }
+    await atrasSobreDialogo(page, cuando, {
+      abrirlo: () => checkout.locator('ion-select.select-horario').click(),
+      selector: 'ion-alert',
+      visible: page.locator('ion-alert', { hasText: 'Horario' }),
+    });
 
     await enPantalla('app-modal-carrito');
     await expect(page.locator('ion-alert')).toHaveCount(0);

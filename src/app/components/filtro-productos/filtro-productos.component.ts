@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { Component, Input, OnInit, inject } from '@angular/core';
 
 import { FiltroProductos, Rubro, Subrubro } from '../../model/catalogo';
-import { cerrarAlertas } from '../../services/dialogos/cerrar-alertas';
+import { cerrarAlertas, LISTA_DE_SELECT } from '../../services/dialogos/cerrar-alertas';
 import { dialogoPropio } from '../../services/dialogos/dialogo-propio';
 import { alNavegar } from '../../services/navigation/al-navegar';
 
@@ -27,7 +27,7 @@ export class FiltroProductosComponent implements OnInit {
     // A back step in the browser closes the dialog as its close button does, with a select's open list of choices.
     const documento = inject(DOCUMENT);
     alNavegar(() => {
-      cerrarAlertas(documento, 'select-alert');
+      cerrarAlertas(documento, LISTA_DE_SELECT);
       this.closeModal();
     });
   }

@@ -9,7 +9,7 @@ import { esRespuesta, mensajeServidor, statusValue } from '../../model/respuesta
 import { redondearCentavos } from '../../pipes/montos';
 import { GENERICO } from '../../services/api/respuesta.service';
 import { CarritoService, nuevaClaveIdempotencia } from '../../services/carrito/carrito.service';
-import { cerrarAlertas } from '../../services/dialogos/cerrar-alertas';
+import { cerrarAlertas, LISTA_DE_SELECT } from '../../services/dialogos/cerrar-alertas';
 import { alNavegar } from '../../services/navigation/al-navegar';
 import { StorageService } from '../../services/storage/storage.service';
 import { CustomToastService } from '../../services/toast/custom-toast.service';
@@ -29,7 +29,6 @@ export class ComprarPage implements OnInit {
   private readonly navCtrl = inject(NavController);
   private readonly storage = inject(StorageService);
   private readonly toast = inject(CustomToastService);
-  private readonly document = inject(DOCUMENT);
 
   readonly maxComentario = MAX_COMENTARIO;
 
@@ -56,7 +55,8 @@ export class ComprarPage implements OnInit {
 
   constructor() {
     // A back step in the browser takes an open list of choices away with the screen it belongs to.
-    alNavegar(() => this.cerrarOpciones());
+    const documento = inject(DOCUMENT);
+    alNavegar(() => cerrarAlertas(documento, LISTA_DE_SELECT));
   }
 
   ngOnInit(): void {
@@ -205,10 +205,5 @@ export class ComprarPage implements OnInit {
 
   private error(texto: string): void {
     void this.toast.show(true, undefined, texto);
-  }
-
-  /** The kit draws an open select's choices as an alert of its own. */
-  private cerrarOpciones(): void {
-    cerrarAlertas(this.document, 'select-alert');
   }
 }

@@ -1,3 +1,6 @@
+/** The class the kit gives the alert in which a select shows its list of choices. */
+export const LISTA_DE_SELECT = 'select-alert';
+
 /**
  * Closes each of the kit's alerts in `documento` given the class `clase`: one
  * on show at once, and one still on its way in the moment it starts to show.

@@ -206,30 +206,27 @@ async function marcarOverlays(page: Page): Promise<void> {
 export type CuandoAtras = 'once it shows' | 'while it opens';
 
 /**
- * Opens a dialog with `abrirlo` and takes a browser back step over it: once
- * `visible` shows, or at the instant `selector` enters the page, before the
- * dialog shows, as a quick back tap or a slow phone still fetching the
- * dialog's parts would meet it.
+ * Opens the dialog `selector` names with `abrirlo` and takes a browser back
+ * step over it: once it shows, or at the instant it enters the page, before it
+ * shows, as a quick back tap or a slow phone still fetching the dialog's parts
+ * would meet it.
  */
-export async function atrasSobreDialogo(
-  page: Page,
-  cuando: CuandoAtras,
-  dialogo: { abrirlo: () => Promise<void>; selector: string; visible: Locator },
-): Promise<void> {
+export async function atrasSobreDialogo(page: Page, cuando: CuandoAtras, selector: string, abrirlo: () => Promise<void>): Promise<void> {
   if (cuando === 'once it shows') {
-    await dialogo.abrirlo();
-    await expect(dialogo.visible).toBeVisible();
+    await abrirlo();
+    await expect(page.locator(selector)).toBeVisible();
     await page.goBack();
     return;
   }
   await page.evaluate((buscado) => {
+    if (document.querySelector(buscado)) throw new Error(`${buscado} is in the page before it was opened`);
     new MutationObserver((_, observador) => {
       if (!document.querySelector(buscado)) return;
       observador.disconnect();
       history.back();
     }).observe(document.body, { childList: true, subtree: true });
-  }, dialogo.selector);
-  await dialogo.abrirlo();
+  }, selector);
+  await abrirlo();
 }
 
 /**

@@ -60,11 +60,7 @@ for (const cuando of ['once it shows', 'while it opens'] satisfies CuandoAtras[]
     await lista.locator('.boton-carrito').click();
     const cart = await enPantalla('app-modal-carrito');
 
-    await atrasSobreDialogo(page, cuando, {
-      abrirlo: () => cart.locator('.limpiar').click(),
-      selector: 'ion-alert',
-      visible: page.locator('ion-alert', { hasText: '¿Estás seguro de eliminar los productos de su carrito?' }),
-    });
+    await atrasSobreDialogo(page, cuando, 'ion-alert', () => cart.locator('.limpiar').click());
 
     await enPantalla('app-productos-por-rubros');
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -91,13 +87,10 @@ for (const cuando of ['once it shows', 'while it opens', 'with its list of categ
     const abrirFiltro = () => lista.locator('.abrir-filtros').click();
     if (cuando === 'with its list of categories open') {
       await abrirFiltro();
-      await atrasSobreDialogo(page, 'once it shows', {
-        abrirlo: () => page.locator(`${FILTRO} ion-select.rubro`).click(),
-        selector: 'ion-alert',
-        visible: page.locator('ion-alert', { hasText: 'Lácteos' }),
-      });
+      await expect(page.locator(FILTRO)).toBeVisible();
+      await atrasSobreDialogo(page, 'once it shows', 'ion-alert', () => page.locator(`${FILTRO} ion-select.rubro`).click());
     } else {
-      await atrasSobreDialogo(page, cuando, { abrirlo: abrirFiltro, selector: FILTRO, visible: page.locator(`${FILTRO} ion-title`) });
+      await atrasSobreDialogo(page, cuando, FILTRO, abrirFiltro);
     }
 
     await enPantalla('app-rubros');
@@ -110,11 +103,9 @@ for (const cuando of ['once it shows', 'while it opens', 'with its list of categ
 
 test('a back step while the product dialog opens closes it, and the next dialog opens and confirms', async ({ page, abrir, enPantalla }) => {
   const { home, lista } = await quesos(abrir, enPantalla);
-  await atrasSobreDialogo(page, 'while it opens', {
-    abrirlo: () => lista.locator('.tarjeta-producto', { hasText: 'Queso cremoso 1 kg' }).click(),
-    selector: 'ion-modal app-modal-detalle-producto',
-    visible: dialogo(page),
-  });
+  await atrasSobreDialogo(page, 'while it opens', 'ion-modal app-modal-detalle-producto', () =>
+    lista.locator('.tarjeta-producto', { hasText: 'Queso cremoso 1 kg' }).click(),
+  );
 
   await enPantalla('app-rubros');
   await expect(page.locator('ion-modal')).toHaveCount(0);

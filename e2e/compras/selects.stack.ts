@@ -91,11 +91,7 @@ for (const cuando of ['once it shows', 'while it opens'] satisfies CuandoAtras[]
     await guardarLugar(token);
     await llenarCarrito(page, [{ producto: (await productos(1000))[0], cantidad: 1 }]);
     let checkout = await irAlCheckout(page);
-    await atrasSobreDialogo(page, cuando, {
-      abrirlo: () => checkout.locator('ion-select.select-horario').click(),
-      selector: 'ion-alert',
-      visible: page.locator('ion-alert', { hasText: 'Horario' }),
-    });
+    await atrasSobreDialogo(page, cuando, 'ion-alert', () => checkout.locator('ion-select.select-horario').click());
 
     await enPantalla('app-modal-carrito');
     await expect(page.locator('ion-alert')).toHaveCount(0);

@@ -1,9 +1,9 @@
 import { DOCUMENT } from '@angular/common';
 import { Component, Input, OnInit, inject } from '@angular/core';
+import { IonModalToken } from '@ionic/angular';
 
 import { FiltroProductos, Rubro, Subrubro } from '../../model/catalogo';
 import { cerrarAlertas, LISTA_DE_SELECT } from '../../services/dialogos/cerrar-alertas';
-import { dialogoPropio } from '../../services/dialogos/dialogo-propio';
 import { alNavegar } from '../../services/navigation/al-navegar';
 
 const ELEGIDOS = ['nombre', 'rubroId', 'rubro', 'subRubroId', 'subrubro'] as const;
@@ -19,7 +19,11 @@ const ELEGIDOS = ['nombre', 'rubroId', 'rubro', 'subRubroId', 'subrubro'] as con
   standalone: false,
 })
 export class FiltroProductosComponent implements OnInit {
-  private readonly cerrarDialogo = dialogoPropio();
+  /**
+   * The dialog that holds it. Its own close waits for its entrance, where the
+   * controller's closes only a dialog already on show and misses one on its way in.
+   */
+  private readonly dialogo = inject(IonModalToken);
 
   @Input() params: FiltroProductos = {};
 
@@ -63,10 +67,10 @@ export class FiltroProductosComponent implements OnInit {
   }
 
   filtrar(): void {
-    void this.cerrarDialogo(this.params);
+    void this.dialogo.dismiss(this.params);
   }
 
   closeModal(): void {
-    void this.cerrarDialogo();
+    void this.dialogo.dismiss();
   }
 }

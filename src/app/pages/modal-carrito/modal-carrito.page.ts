@@ -34,6 +34,7 @@ export class ModalCarritoPage implements OnInit {
   cart: LineaPedido[] = [];
   /** Plain sum of the line totals, not rounded again. */
   monto_total = 0;
+
   constructor() {
     // A back step in the browser takes the question away with the screen it asks about.
     const documento = inject(DOCUMENT);
@@ -69,8 +70,10 @@ export class ModalCarritoPage implements OnInit {
         },
       ],
     });
+    // Taken before the entrance: a back step meanwhile closes the question the moment it shows.
+    const cerrada = alert.onWillDismiss();
     await alert.present();
-    await alert.onWillDismiss();
+    await cerrada;
   });
 
   private leerCarrito(): void {

@@ -114,12 +114,14 @@ export class ProductosPage implements OnInit {
       componentProps: { params: this.data },
       htmlAttributes: { 'aria-label': 'Filtros de búsqueda' },
     });
-    await modal.present();
+    // Taken before the entrance: a close asked for meanwhile runs the moment the entrance ends.
+    const cerrado = modal.onWillDismiss<FiltroProductos>();
     // The button that opened the dialog closes with the fab's list: focus goes back to the fab itself.
     void modal
       .onDidDismiss()
       .then(() => this.accesibilidad.enfocarControl(this.document.querySelector('app-productos ion-fab.filtros > ion-fab-button')));
-    return (await modal.onWillDismiss<FiltroProductos>()).data;
+    await modal.present();
+    return (await cerrado).data;
   });
 
   async clear(): Promise<void> {

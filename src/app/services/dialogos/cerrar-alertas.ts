@@ -16,6 +16,7 @@ export function cerrarAlertas(documento: Document, clase: string): void {
   }
 }
 
+/** A select nests the classes it was given inside its own list. */
 function clases(alerta: HTMLIonAlertElement): string[] {
-  return [alerta.cssClass ?? []].flat().join(' ').split(/\s+/);
+  return [alerta.cssClass ?? []].flat(2).join(' ').split(/\s+/);
 }

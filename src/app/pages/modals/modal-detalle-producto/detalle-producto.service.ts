@@ -30,7 +30,9 @@ export class DetalleProductoService {
       // The dialog's own title is drawn inside it; screen readers take the dialog's name from here.
       htmlAttributes: { 'aria-label': 'Detalle del producto' },
     });
+    // Taken before the entrance: a close asked for meanwhile runs the moment the entrance ends.
+    const cerrado = modal.onWillDismiss();
     await modal.present();
-    await modal.onWillDismiss();
+    await cerrado;
   }
 }

@@ -1,6 +1,6 @@
 import { ApplicationInitStatus } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonicModule } from '@ionic/angular';
+import { IonModalToken, IonicModule } from '@ionic/angular';
 
 import { Producto } from '../../../model/catalogo';
 import { LineaPedido } from '../../../model/linea-pedido';
@@ -29,15 +29,14 @@ describe('ModalDetalleProductoPage', () => {
     cerrado = 0;
     TestBed.configureTestingModule({
       imports: [IonicModule.forRoot({ animated: false }), ModalDetalleProductoPageModule],
+      // The kit mounts the page in a dialog and hands it that dialog; here only the dialog's closing is observed.
+      providers: [{ provide: IonModalToken, useValue: { dismiss: () => Promise.resolve(!!++cerrado) } }],
     });
     await TestBed.inject(ApplicationInitStatus).donePromise;
   });
 
   function abrir(params: Producto): { page: ModalDetalleProductoPage; el: HTMLElement } {
     fixture = TestBed.createComponent(ModalDetalleProductoPage);
-    // The kit's controller puts the page into a dialog element; here only that dialog's closing is observed.
-    const dialogo = Object.defineProperty(document.createElement('ion-modal'), 'dismiss', { value: () => Promise.resolve(!!++cerrado) });
-    dialogo.append(fixture.nativeElement as HTMLElement);
     fixture.componentRef.setInput('params', params);
     fixture.detectChanges();
     return { page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };

@@ -1,10 +1,10 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
+import { IonModalToken } from '@ionic/angular';
 
 import { environment } from '../../../../environments/environment';
 import { Producto } from '../../../model/catalogo';
 import { LineaPedido } from '../../../model/linea-pedido';
 import { redondearCentavos } from '../../../pipes/montos';
-import { dialogoPropio } from '../../../services/dialogos/dialogo-propio';
 import { alNavegar } from '../../../services/navigation/al-navegar';
 import { StorageService } from '../../../services/storage/storage.service';
 
@@ -20,7 +20,11 @@ import { StorageService } from '../../../services/storage/storage.service';
   standalone: false,
 })
 export class ModalDetalleProductoPage implements OnInit {
-  private readonly cerrarDialogo = dialogoPropio();
+  /**
+   * The dialog that holds it. Its own close waits for its entrance, where the
+   * controller's closes only a dialog already on show and misses one on its way in.
+   */
+  private readonly dialogo = inject(IonModalToken);
   private readonly storage = inject(StorageService);
 
   /** The opener's product record (from the cart screen: the line's `pedido`). */
@@ -59,7 +63,7 @@ export class ModalDetalleProductoPage implements OnInit {
 
   closeModal(): void {
     if (!this.cerrar()) return;
-    void this.cerrarDialogo();
+    void this.dialogo.dismiss();
   }
 
   remove(): void {
@@ -101,13 +105,13 @@ export class ModalDetalleProductoPage implements OnInit {
     }
     this.storage.setStorage(this.lineas);
     this.editarItem = false;
-    void this.cerrarDialogo();
+    void this.dialogo.dismiss();
   }
 
   eliminar(id: Producto['id']): void {
     if (!this.cerrar()) return;
     this.storage.setStorage(this.lineas.filter((linea) => linea.pedido?.id !== id));
-    void this.cerrarDialogo();
+    void this.dialogo.dismiss();
   }
 
   /** True for the first closing action only. */

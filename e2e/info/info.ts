@@ -1,10 +1,9 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { createRequire } from 'node:module';
-import os from 'node:os';
 import path from 'node:path';
 
 import { enPantalla } from '../support';
-import { ingresarPorSms, nuevoNumero, tokenGuardado } from '../stack/stack-support';
+import { DATOS, ingresarPorSms, nuevoNumero, tokenGuardado } from '../stack/stack-support';
 
 // Helpers for the notices, questions and contact screens on the whole stack.
 
@@ -48,8 +47,7 @@ interface Sqlite {
 export async function sinAvisosParaTodos(cuerpo: () => Promise<void>): Promise<void> {
   const requireServer = createRequire(path.resolve(__dirname, '../../server/package.json'));
   const Database = requireServer('better-sqlite3') as new (file: string) => Sqlite;
-  const dir = process.env['STACK_DATA_DIR'] ?? path.join(os.tmpdir(), 'quenzal-stack-e2e-3110');
-  const db = new Database(path.join(dir, 'tienda.sqlite'));
+  const db = new Database(path.join(DATOS, 'tienda.sqlite'));
   const ids = (db.prepare('select id from notificaciones where cliente_id is null').all() as { id: number }[]).map((r) => r.id);
   const lista = ids.join(',') || '0';
   try {

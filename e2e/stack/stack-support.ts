@@ -1,4 +1,7 @@
 import { expect, type Page } from '@playwright/test';
+import { closeSync, mkdirSync, openSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 // Helpers for the browser tests on the whole stack: the identity emulator's
 // REST endpoints (SMS codes, account changes), the server's API and the two
@@ -8,10 +11,27 @@ import { expect, type Page } from '@playwright/test';
 export const EMULADOR = process.env['STACK_AUTH_URL'] ?? 'http://127.0.0.1:9199';
 export const PROYECTO = 'demo-quenzal';
 export const API = process.env['STACK_API_URL'] ?? 'http://localhost:3110/API/';
+/** The run's data folder (the server's database), cleared as the run starts. */
+export const DATOS = process.env['STACK_DATA_DIR'] ?? path.join(os.tmpdir(), 'quenzal-stack-e2e-3110');
 
-/** A national mobile number (area 3493) no other test uses. */
+/**
+ * A national mobile number (area 3493) no other test of the run uses. It is
+ * drawn at random and claimed by creating a file named after it in the run's
+ * data folder: the run's few hundred draws from a million repeat one now and
+ * then, and a repeat would sign in an earlier test's customer.
+ */
 export function nuevoNumero(): string {
-  return '3493' + String(Math.floor(Math.random() * 1e6)).padStart(6, '0');
+  const tomados = path.join(DATOS, 'numeros');
+  mkdirSync(tomados, { recursive: true });
+  for (;;) {
+    const numero = '3493' + String(Math.floor(Math.random() * 1e6)).padStart(6, '0');
+    try {
+      closeSync(openSync(path.join(tomados, numero), 'wx'));
+      return numero;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+  }
 }
 
 /** The SMS code the emulator issued last for this number, waiting for it to appear. */

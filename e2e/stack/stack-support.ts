@@ -17,7 +17,7 @@ export const DATOS = process.env['STACK_DATA_DIR'] ?? path.join(os.tmpdir(), 'qu
 /**
  * A national mobile number (area 3493) no other test of the run uses. It is
  * drawn at random and claimed by creating a file named after it in the run's
- * data folder: the run's few hundred draws from a million repeat one now and
+ * data folder: a run's hundred-odd draws from a million repeat one now and
  * then, and a repeat would sign in an earlier test's customer.
  */
 export function nuevoNumero(): string {

@@ -1,9 +1,8 @@
-import { DOCUMENT } from '@angular/common';
 import { Component, Input, OnInit, inject } from '@angular/core';
 import { IonModalToken } from '@ionic/angular';
 
 import { FiltroProductos, Rubro, Subrubro } from '../../model/catalogo';
-import { cerrarAlertas, LISTA_DE_SELECT } from '../../services/dialogos/cerrar-alertas';
+import { cerrarAlertasAlNavegar, LISTA_DE_SELECT } from '../../services/dialogos/cerrar-alertas';
 import { alNavegar } from '../../services/navigation/al-navegar';
 
 const ELEGIDOS = ['nombre', 'rubroId', 'rubro', 'subRubroId', 'subrubro'] as const;
@@ -29,11 +28,8 @@ export class FiltroProductosComponent implements OnInit {
 
   constructor() {
     // A back step in the browser closes the dialog as its close button does, with a select's open list of choices.
-    const documento = inject(DOCUMENT);
-    alNavegar(() => {
-      cerrarAlertas(documento, LISTA_DE_SELECT);
-      this.closeModal();
-    });
+    cerrarAlertasAlNavegar(LISTA_DE_SELECT);
+    alNavegar(() => this.closeModal());
   }
 
   /** It always opens with nothing typed or chosen; an erased name (empty text) stays. */

@@ -1,4 +1,3 @@
-import { DOCUMENT } from '@angular/common';
 import { Component, OnInit, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 
@@ -9,8 +8,7 @@ import { esRespuesta, mensajeServidor, statusValue } from '../../model/respuesta
 import { redondearCentavos } from '../../pipes/montos';
 import { GENERICO } from '../../services/api/respuesta.service';
 import { CarritoService, nuevaClaveIdempotencia } from '../../services/carrito/carrito.service';
-import { cerrarAlertas, LISTA_DE_SELECT } from '../../services/dialogos/cerrar-alertas';
-import { alNavegar } from '../../services/navigation/al-navegar';
+import { cerrarAlertasAlNavegar, LISTA_DE_SELECT } from '../../services/dialogos/cerrar-alertas';
 import { StorageService } from '../../services/storage/storage.service';
 import { CustomToastService } from '../../services/toast/custom-toast.service';
 
@@ -55,8 +53,7 @@ export class ComprarPage implements OnInit {
 
   constructor() {
     // A back step in the browser takes an open list of choices away with the screen it belongs to.
-    const documento = inject(DOCUMENT);
-    alNavegar(() => cerrarAlertas(documento, LISTA_DE_SELECT));
+    cerrarAlertasAlNavegar(LISTA_DE_SELECT);
   }
 
   ngOnInit(): void {

@@ -1,13 +1,11 @@
-import { DOCUMENT } from '@angular/common';
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular';
 
 import { Producto } from '../../model/catalogo';
 import { LineaPedido } from '../../model/linea-pedido';
-import { cerrarAlertas } from '../../services/dialogos/cerrar-alertas';
+import { cerrarAlertasAlNavegar } from '../../services/dialogos/cerrar-alertas';
 import { unDialogoALaVez } from '../../services/guardia/una-a-la-vez';
-import { alNavegar } from '../../services/navigation/al-navegar';
 import { SesionService } from '../../services/session/sesion.service';
 import { StorageService } from '../../services/storage/storage.service';
 import { DetalleProductoService } from '../modals/modal-detalle-producto/detalle-producto.service';
@@ -37,8 +35,7 @@ export class ModalCarritoPage implements OnInit {
 
   constructor() {
     // A back step in the browser takes the question away with the screen it asks about.
-    const documento = inject(DOCUMENT);
-    alNavegar(() => cerrarAlertas(documento, PREGUNTA));
+    cerrarAlertasAlNavegar(PREGUNTA);
     // A cleared session leaves no lines of the previous customer on screen.
     inject(SesionService)
       .datosBorrados.pipe(takeUntilDestroyed(inject(DestroyRef)))

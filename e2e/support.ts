@@ -207,14 +207,19 @@ export type CuandoAtras = 'once it shows' | 'while it opens';
 
 /**
  * Opens the dialog `selector` names with `abrirlo` and takes a browser back
- * step over it: once it shows, or at the instant it enters the page, before it
- * shows, as a quick back tap or a slow phone still fetching the dialog's parts
- * would meet it.
+ * step over it: once it shows with `texto`, or at the instant it enters the
+ * page, before it shows, as a quick back tap or a slow phone still fetching
+ * the dialog's parts would meet it.
  */
-export async function atrasSobreDialogo(page: Page, cuando: CuandoAtras, selector: string, abrirlo: () => Promise<void>): Promise<void> {
+export async function atrasSobreDialogo(
+  page: Page,
+  cuando: CuandoAtras,
+  { selector, texto }: { selector: string; texto: string },
+  abrirlo: () => Promise<void>,
+): Promise<void> {
   if (cuando === 'once it shows') {
     await abrirlo();
-    await expect(page.locator(selector)).toBeVisible();
+    await expect(page.locator(selector, { hasText: texto })).toBeVisible();
     await page.goBack();
     return;
   }

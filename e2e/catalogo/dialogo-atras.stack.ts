@@ -47,6 +47,8 @@ test('a back step with the product dialog open closes it as its close button doe
   expect((await cartLines(page))?.map((l) => l.pedido['nombre'])).toEqual(['Queso rallado 150 g']);
 });
 
+const PREGUNTA = { selector: 'ion-alert', texto: '¿Estás seguro de eliminar los productos de su carrito?' };
+
 for (const cuando of ['once it shows', 'while it opens'] satisfies CuandoAtras[]) {
   test(`a back step with the clear question of the cart open (${cuando}) takes the question away and keeps the cart`, async ({
     page,
@@ -60,7 +62,7 @@ for (const cuando of ['once it shows', 'while it opens'] satisfies CuandoAtras[]
     await lista.locator('.boton-carrito').click();
     const cart = await enPantalla('app-modal-carrito');
 
-    await atrasSobreDialogo(page, cuando, 'ion-alert', () => cart.locator('.limpiar').click());
+    await atrasSobreDialogo(page, cuando, PREGUNTA, () => cart.locator('.limpiar').click());
 
     await enPantalla('app-productos-por-rubros');
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -73,6 +75,7 @@ for (const cuando of ['once it shows', 'while it opens'] satisfies CuandoAtras[]
 }
 
 const FILTRO = 'ion-modal app-filtro-productos';
+const TITULO_DEL_FILTRO = { selector: `${FILTRO} ion-title`, texto: 'Filtros de búsqueda' };
 
 for (const cuando of ['once it shows', 'while it opens', 'with its list of categories open'] as const) {
   test(`a back step with the product filter open (${cuando}) closes it, and the home takes taps again`, async ({
@@ -87,10 +90,12 @@ for (const cuando of ['once it shows', 'while it opens', 'with its list of categ
     const abrirFiltro = () => lista.locator('.abrir-filtros').click();
     if (cuando === 'with its list of categories open') {
       await abrirFiltro();
-      await expect(page.locator(FILTRO)).toBeVisible();
-      await atrasSobreDialogo(page, 'once it shows', 'ion-alert', () => page.locator(`${FILTRO} ion-select.rubro`).click());
+      await expect(page.locator(TITULO_DEL_FILTRO.selector)).toHaveText(TITULO_DEL_FILTRO.texto);
+      await atrasSobreDialogo(page, 'once it shows', { selector: 'ion-alert', texto: 'Lácteos' }, () =>
+        page.locator(`${FILTRO} ion-select.rubro`).click(),
+      );
     } else {
-      await atrasSobreDialogo(page, cuando, FILTRO, abrirFiltro);
+      await atrasSobreDialogo(page, cuando, TITULO_DEL_FILTRO, abrirFiltro);
     }
 
     await enPantalla('app-rubros');
@@ -103,7 +108,7 @@ for (const cuando of ['once it shows', 'while it opens', 'with its list of categ
 
 test('a back step while the product dialog opens closes it, and the next dialog opens and confirms', async ({ page, abrir, enPantalla }) => {
   const { home, lista } = await quesos(abrir, enPantalla);
-  await atrasSobreDialogo(page, 'while it opens', 'ion-modal app-modal-detalle-producto', () =>
+  await atrasSobreDialogo(page, 'while it opens', { selector: 'ion-modal app-modal-detalle-producto', texto: 'Queso cremoso 1 kg' }, () =>
     lista.locator('.tarjeta-producto', { hasText: 'Queso cremoso 1 kg' }).click(),
   );
 

@@ -91,7 +91,9 @@ for (const cuando of ['once it shows', 'while it opens'] satisfies CuandoAtras[]
     await guardarLugar(token);
     await llenarCarrito(page, [{ producto: (await productos(1000))[0], cantidad: 1 }]);
     let checkout = await irAlCheckout(page);
-    await atrasSobreDialogo(page, cuando, 'ion-alert', () => checkout.locator('ion-select.select-horario').click());
+    await atrasSobreDialogo(page, cuando, { selector: 'ion-alert', texto: 'Horario' }, () =>
+      checkout.locator('ion-select.select-horario').click(),
+    );
 
     await enPantalla('app-modal-carrito');
     await expect(page.locator('ion-alert')).toHaveCount(0);
